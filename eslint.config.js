@@ -1,0 +1,57 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-plugin-prettier/recommended');
+
+// The engine stays pure: no UI, no device, no storage, no network, no files.
+const ENGINE_FORBIDDEN = [
+  'react',
+  'react-*',
+  'react-native',
+  'react-native-*',
+  'expo',
+  'expo-*',
+  '@expo/*',
+  'fs',
+  'fs/*',
+  'node:*',
+  'path',
+  'http',
+  'https',
+  'net',
+  'child_process',
+  'better-sqlite3',
+  '@/*',
+  '../*',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['node_modules/*', '.cache/*', '.expo/*', 'dist/*', 'out/*'],
+  },
+  {
+    files: ['src/engine/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ENGINE_FORBIDDEN,
+              message: 'The engine is pure TypeScript: no React, React Native, Expo or I/O.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: 'The engine does no I/O.' },
+        { name: 'localStorage', message: 'The engine does no I/O.' },
+        { name: 'setTimeout', message: 'The engine has no timers: its driver feeds it.' },
+        { name: 'setInterval', message: 'The engine has no timers: its driver feeds it.' },
+      ],
+    },
+  },
+]);

@@ -1,0 +1,57 @@
+import {
+  CONFIG_MOTOR,
+  MotorSedinta,
+  PAS_MAXIM_LANT_MS,
+  PAS_S,
+  type ConfigMotor,
+  type Rezumat,
+} from './motor-sedinta';
+
+/** Pulse values of an on-strap recording come one per second. */
+export const PULS_PE_SECUNDA = 1;
+
+export type FelInregistrare = 'intervale' | 'puls' | 'nimic';
+
+/** Whether a recorded list holds beat intervals (ms) or pulse values (beats per minute). */
+export function felulEsantioanelor(valori: readonly number[]): FelInregistrare {
+  const pozitive = valori.filter((v) => v > 0).sort((a, b) => a - b);
+  if (pozitive.length < 10) return 'nimic';
+  return pozitive[Math.floor(pozitive.length / 2)] > 250 ? 'intervale' : 'puls';
+}
+
+export interface InregistrareCitita {
+  motor: MotorSedinta;
+  inceput: number;
+  sfarsit: number;
+  rezumat: Rezumat;
+}
+
+/**
+ * Replays a list of intervals as if the beats had arrived live, one per packet, with a window
+ * every 5 s. Values that are not positive add no time and are skipped; so are values that are
+ * not finite, which would otherwise never let the replay end. A value above an hour counts as
+ * an hour, as on the beat chain, so one corrupt number cannot ask for millions of windows.
+ */
+export function citesteInregistrarea(
+  intervale: readonly number[],
+  inceput: number,
+  config: Readonly<ConfigMotor> = CONFIG_MOTOR,
+): InregistrareCitita {
+  const motor = new MotorSedinta(inceput, config);
+  const pas = PAS_S * 1000;
+  let sfarsit = inceput;
+  let urmatoarea = inceput + pas;
+  const pachet = [0];
+  for (const v of intervale) {
+    if (!(v > 0) || !Number.isFinite(v)) continue;
+    sfarsit += Math.min(v, PAS_MAXIM_LANT_MS);
+    pachet[0] = v;
+    motor.adauga(pachet, sfarsit);
+    while (sfarsit >= urmatoarea) {
+      motor.fereastra(urmatoarea);
+      urmatoarea += pas;
+    }
+  }
+  motor.sfarsit = sfarsit;
+  return { motor, inceput, sfarsit, rezumat: motor.rezumat(sfarsit) };
+}
