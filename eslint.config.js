@@ -2,6 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
+const globals = require('globals');
 
 // The engine stays pure: no UI, no device, no storage, no network, no files.
 const ENGINE_FORBIDDEN = [
@@ -30,6 +31,11 @@ module.exports = defineConfig([
   prettier,
   {
     ignores: ['node_modules/*', '.cache/*', '.expo/*', 'dist/*', 'out/*'],
+  },
+  {
+    // Node-side tools: scripts, the command line and the benchmarks.
+    files: ['scripts/**/*.js', 'bin/**/*.js', 'cli/**/*.ts', 'bench/**/*.ts'],
+    languageOptions: { globals: globals.node },
   },
   {
     files: ['src/engine/**/*.ts'],

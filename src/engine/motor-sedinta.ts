@@ -10,6 +10,7 @@ import {
   CONFIG_SCOR,
   FEREASTRA_S,
   N,
+  N_FFT,
   coerenta,
   densitate,
   putereInJurul,
@@ -145,6 +146,12 @@ export class MotorSedinta {
   decalaj = 0;
   sfarsit: number | null = null;
   private ultimaSosire: number;
+  // Work arrays of the window computation, reused: a day's replay asks for 16 000 windows.
+  private xLucru = new Float64Array(256);
+  private yLucru = new Float64Array(256);
+  private readonly serieLucru = new Float64Array(N);
+  private readonly spectruLucru = new Float64Array(N_FFT / 2 + 1);
+  private indiciuDe = 0;
   private readonly perete: () => number;
 
   constructor(
@@ -279,14 +286,19 @@ export class MotorSedinta {
     if (this.atingeGol(S, T)) return { rezultat: neevaluata(T, 'gol'), spectru: null };
 
     // Peak times rise strictly, so the window's beats are found by search, not by a scan.
-    const de = this.primaDupa(S);
-    const panaLa = this.primaDupa(T, true);
+    const de = this.primaDupa(S, false, this.indiciuDe);
+    const panaLa = this.primaDupa(T, true, de);
+    this.indiciuDe = de;
     const cate = panaLa - de;
     if (cate < MINIM_BATAI || this.batai[de].tVarf > S + TOLERANTA_START_MS) {
       return { rezultat: neevaluata(T, 'neplina'), spectru: null };
     }
-    const x = new Float64Array(cate);
-    const y = new Float64Array(cate);
+    if (this.xLucru.length < cate) {
+      this.xLucru = new Float64Array(2 * cate);
+      this.yLucru = new Float64Array(2 * cate);
+    }
+    const x = this.xLucru.subarray(0, cate);
+    const y = this.yLucru.subarray(0, cate);
     let respinse = 0;
     for (let i = 0; i < cate; i++) {
       const b = this.batai[de + i];
@@ -298,14 +310,14 @@ export class MotorSedinta {
       return { rezultat: neevaluata(T, 'artefacte'), spectru: null };
     }
 
-    const serie = tahograma(x, y, T, N);
+    const serie = tahograma(x, y, T, N, this.serieLucru);
     let min = Infinity;
     let max = -Infinity;
     for (let i = 0; i < serie.length; i++) {
       if (serie[i] < min) min = serie[i];
       if (serie[i] > max) max = serie[i];
     }
-    const spectru = densitate(serie);
+    const spectru = densitate(serie, this.spectruLucru);
     const c = coerenta(spectru, this.config.scor);
     return {
       rezultat: {
@@ -322,14 +334,31 @@ export class MotorSedinta {
     };
   }
 
-  /** Index of the first kept beat with `tVarf` ≥ t (or > t when `strict`). */
-  private primaDupa(t: number, strict = false): number {
+  /**
+   * Index of the first kept beat with `tVarf` ≥ t (or > t when `strict`). Windows march
+   * forward, so the search gallops from a hint (the previous answer) before bisecting;
+   * any hint gives the same answer.
+   */
+  private primaDupa(t: number, strict: boolean, indiciu: number): number {
+    const batai = this.batai;
+    const inainte = (i: number) => (strict ? batai[i].tVarf <= t : batai[i].tVarf < t);
     let lo = 0;
-    let hi = this.batai.length;
+    let hi = batai.length;
+    const h = Math.min(Math.max(0, indiciu), hi);
+    if (h > 0 && !inainte(h - 1)) {
+      hi = h - 1;
+    } else {
+      lo = h;
+      let pas = 1;
+      while (lo + pas <= hi && inainte(lo + pas - 1)) {
+        lo += pas;
+        pas *= 2;
+      }
+      hi = Math.min(hi, lo + pas - 1);
+    }
     while (lo < hi) {
       const mij = (lo + hi) >>> 1;
-      const tv = this.batai[mij].tVarf;
-      if (strict ? tv <= t : tv < t) lo = mij + 1;
+      if (inainte(mij)) lo = mij + 1;
       else hi = mij;
     }
     return lo;

@@ -155,7 +155,10 @@ const imLucru = new Float64Array(N_FFT);
 const sumaPatrateHann = hann(N).reduce((s, w) => s + w * w, 0);
 
 /** Power spectral density of one window of `N` samples: 513 bins, ms²/Hz. */
-export function densitate(serie: ArrayLike<number>): Float64Array {
+export function densitate(
+  serie: ArrayLike<number>,
+  out: Float64Array = new Float64Array(BINURI),
+): Float64Array {
   if (serie.length !== N) {
     throw new Error(`Fereastra trebuie sa aiba ${N} esantioane, are ${serie.length}.`);
   }
@@ -164,7 +167,7 @@ export function densitate(serie: ArrayLike<number>): Float64Array {
   imLucru.fill(0);
   for (let i = 0; i < N; i++) reLucru[i] = serie[i] * w[i];
   fft(reLucru, imLucru);
-  const d = new Float64Array(BINURI);
+  const d = out;
   const numitor = RATA * sumaPatrateHann;
   for (let k = 0; k < BINURI; k++)
     d[k] = (reLucru[k] * reLucru[k] + imLucru[k] * imLucru[k]) / numitor;

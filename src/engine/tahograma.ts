@@ -29,26 +29,47 @@ function nodCrescatori(
   return { x: xs, y: ys };
 }
 
-/** Natural cubic spline through the knots, read at each query time; flat outside the knots. */
+// One thread runs the engine: the solver's work arrays are shared between calls and only grow.
+let lucruH = new Float64Array(0);
+let lucruM = new Float64Array(0);
+let lucruDiag = new Float64Array(0);
+let lucruRhs = new Float64Array(0);
+function pregatesteLucru(n: number): void {
+  if (lucruM.length >= n) return;
+  const marime = Math.max(n, 2 * lucruM.length, 256);
+  lucruH = new Float64Array(marime);
+  lucruM = new Float64Array(marime);
+  lucruDiag = new Float64Array(marime);
+  lucruRhs = new Float64Array(marime);
+}
+
+/**
+ * Natural cubic spline through the knots, read at each query time; flat outside the knots.
+ * `out` may be the query array itself: each query is read before its answer is written.
+ */
 export function splineNaturala(
   timpi: ArrayLike<number>,
   valori: ArrayLike<number>,
   interogari: ArrayLike<number>,
+  out: Float64Array = new Float64Array(interogari.length),
 ): Float64Array {
   const { x, y } = nodCrescatori(timpi, valori);
   const n = x.length;
   const q = interogari;
-  const out = new Float64Array(q.length);
-  if (n === 0) return out;
-  if (n === 1) return out.fill(y[0]);
+  if (n === 0) return out.fill(0, 0, q.length);
+  if (n === 1) return out.fill(y[0], 0, q.length);
 
-  const h = new Float64Array(n - 1);
+  pregatesteLucru(n);
+  const h = lucruH;
   for (let k = 0; k < n - 1; k++) h[k] = x[k + 1] - x[k];
 
-  const M = new Float64Array(n);
+  // Natural ends: the second derivative is 0 at the first and last knot.
+  const M = lucruM;
+  M[0] = 0;
+  M[n - 1] = 0;
   if (n > 2) {
-    const diag = new Float64Array(n);
-    const rhs = new Float64Array(n);
+    const diag = lucruDiag;
+    const rhs = lucruRhs;
     for (let i = 1; i <= n - 2; i++) {
       diag[i] = 2 * (h[i - 1] + h[i]);
       rhs[i] = 6 * ((y[i + 1] - y[i]) / h[i] - (y[i] - y[i - 1]) / h[i - 1]);
@@ -118,10 +139,11 @@ export function tahograma(
   valori: ArrayLike<number>,
   sfarsit: number,
   cate: number,
+  out: Float64Array = new Float64Array(cate),
 ): Float64Array {
-  const grila = new Float64Array(cate);
-  for (let i = 0; i < cate; i++) grila[i] = sfarsit - (cate - 1 - i) * PAS_GRILA_MS;
-  const serie = splineNaturala(timpi, valori, grila);
-  scadeTendinta(serie);
-  return serie;
+  // The grid is read off in place: the spline overwrites each instant with its value.
+  for (let i = 0; i < cate; i++) out[i] = sfarsit - (cate - 1 - i) * PAS_GRILA_MS;
+  splineNaturala(timpi, valori, out, out);
+  scadeTendinta(out);
+  return out;
 }

@@ -1,0 +1,4 @@
+// Speed figures, printed for a person to read; targets are shown beside them, never asserted.
+import { benchMotor } from './motor';
+
+benchMotor();
