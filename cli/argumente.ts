@@ -1,0 +1,102 @@
+/** A problem with what the user typed or gave: its message is shown as it is, on one line. */
+export class EroareUtilizator extends Error {
+  override name = 'EroareUtilizator';
+}
+
+/** A malformed command line: shown with the usage text after it. */
+export class EroareUtilizare extends EroareUtilizator {
+  override name = 'EroareUtilizare';
+}
+
+/** A switch stands alone (`--json`); a value option takes the next word or `=value`. */
+export type FelOptiune = 'comutator' | 'valoare';
+
+export interface ArgumenteCitite {
+  pozitionale: string[];
+  optiuni: Record<string, string | true>;
+}
+
+/** Splits a command line into positional words and the options a command declares. */
+export function citesteArgumentele(
+  argv: readonly string[],
+  declarate: Readonly<Record<string, FelOptiune>>,
+): ArgumenteCitite {
+  const pozitionale: string[] = [];
+  const optiuni: Record<string, string | true> = {};
+  let doarPozitionale = false;
+  for (let i = 0; i < argv.length; i++) {
+    const cuvant = argv[i];
+    // A lone "-" is a word, as is everything after "--".
+    if (doarPozitionale || !cuvant.startsWith('-') || cuvant === '-') {
+      pozitionale.push(cuvant);
+      continue;
+    }
+    if (cuvant === '--') {
+      doarPozitionale = true;
+      continue;
+    }
+    const egal = cuvant.indexOf('=');
+    const nume = (egal < 0 ? cuvant : cuvant.slice(0, egal)).replace(/^--?/, '');
+    const fel = Object.hasOwn(declarate, nume) && cuvant.startsWith('--') ? declarate[nume] : null;
+    if (fel === null)
+      throw new EroareUtilizare(
+        `Opțiune necunoscută: ${cuvant.slice(0, egal < 0 ? undefined : egal)}.`,
+      );
+    if (Object.hasOwn(optiuni, nume))
+      throw new EroareUtilizare(`Opțiunea --${nume} e dată de două ori.`);
+    if (fel === 'comutator') {
+      if (egal >= 0) throw new EroareUtilizare(`Opțiunea --${nume} nu primește o valoare.`);
+      optiuni[nume] = true;
+      continue;
+    }
+    let valoare: string | undefined;
+    if (egal >= 0) valoare = cuvant.slice(egal + 1);
+    // The next word is the value unless it is another option: "--start --json" lacks one.
+    else if (i + 1 < argv.length && !argv[i + 1].startsWith('--')) valoare = argv[++i];
+    if (valoare === undefined || valoare === '') {
+      throw new EroareUtilizare(`Opțiunea --${nume} cere o valoare.`);
+    }
+    optiuni[nume] = valoare;
+  }
+  return { pozitionale, optiuni };
+}
+
+const ISO =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(Z|[+-]\d{2}:?\d{2})?)?$/i;
+
+/**
+ * A moment given on the command line: epoch milliseconds, or an ISO date or date-time. A date or
+ * time without a zone is local time, so "2025-05-05" and "2025-05-05T00:00" are the same moment.
+ */
+export function momentDinText(text: string): number {
+  const t = text.trim();
+  const nevalid = () =>
+    new EroareUtilizator(
+      `Momentul „${text}” nu e valid: dați o dată ISO (de exemplu 2025-05-05T14:30 sau ` +
+        `2025-05-05T14:30:00Z) sau milisecunde de la 1 ianuarie 1970 încoace.`,
+    );
+  if (/^\d+(\.\d+)?$/.test(t)) {
+    const ms = Number(t);
+    // Beyond this a JavaScript date cannot hold the moment.
+    if (ms > 8.64e15) throw nevalid();
+    return ms;
+  }
+  const m = ISO.exec(t);
+  if (!m) throw nevalid();
+  const [an, luna, zi, ora = 0, minut = 0, secunda = 0] = m.slice(1, 7).map((p) => Number(p ?? 0));
+  const ms = m[7] ? Number(`0.${m[7]}`) * 1000 : 0;
+  // Day 0 of the next month is the last day of this one.
+  const zileInLuna = new Date(Date.UTC(an, luna, 0)).getUTCDate();
+  const inAfaraCalendarului =
+    an < 1970 || luna < 1 || luna > 12 || zi < 1 || zi > zileInLuna || ora > 23 || minut > 59;
+  if (inAfaraCalendarului || secunda > 59) throw nevalid();
+  const zona = m[8];
+  if (zona) {
+    const utc = Date.UTC(an, luna - 1, zi, ora, minut, secunda) + ms;
+    if (zona.toUpperCase() === 'Z') return utc;
+    const [, semn, hh, mm] = /^([+-])(\d{2}):?(\d{2})$/.exec(zona)!;
+    const decalajMin = (Number(hh) * 60 + Number(mm)) * (semn === '-' ? -1 : 1);
+    return utc - decalajMin * 60000;
+  }
+  return new Date(an, luna - 1, zi, ora, minut, secunda).getTime() + ms;
+}
