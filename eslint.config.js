@@ -26,6 +26,29 @@ const ENGINE_FORBIDDEN = [
   '../*',
 ];
 
+// The records know the engine and their own SQL port; devices, screens and the phone stay outside.
+const RECORDS_FORBIDDEN = [
+  'react',
+  'react-*',
+  'react-native',
+  'react-native-*',
+  'expo',
+  'expo-*',
+  '@expo/*',
+  'fs',
+  'node:*',
+  'better-sqlite3',
+  '../system',
+  '../system/*',
+  '../platform',
+  '../platform/*',
+  '../strap',
+  '../strap/*',
+  '../screens/*',
+  '../ui/*',
+  '@/*',
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -39,6 +62,8 @@ module.exports = defineConfig([
   },
   {
     files: ['src/engine/**/*.ts'],
+    // Tests may read recorded heartbeats from disk; the engine itself may not.
+    ignores: ['src/engine/**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -57,6 +82,23 @@ module.exports = defineConfig([
         { name: 'localStorage', message: 'The engine does no I/O.' },
         { name: 'setTimeout', message: 'The engine has no timers: its driver feeds it.' },
         { name: 'setInterval', message: 'The engine has no timers: its driver feeds it.' },
+      ],
+    },
+  },
+  {
+    files: ['src/records/**/*.ts'],
+    ignores: ['src/records/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: RECORDS_FORBIDDEN,
+              message: 'The records import only the engine and their own SQL port.',
+            },
+          ],
+        },
       ],
     },
   },
