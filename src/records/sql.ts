@@ -1,0 +1,21 @@
+/**
+ * The small synchronous SQL port the store is written against. Adapters: expo-sqlite's
+ * synchronous API on the phone and the web, better-sqlite3 in Node (tests, the command line).
+ */
+export type ValoareSql = string | number | null;
+
+export interface InstructiunePregatita {
+  run(...parametri: ValoareSql[]): void;
+  finalize(): void;
+}
+
+export interface BazaSql {
+  exec(script: string): void;
+  run(sql: string, ...parametri: ValoareSql[]): void;
+  all<T>(sql: string, ...parametri: ValoareSql[]): T[];
+  get<T>(sql: string, ...parametri: ValoareSql[]): T | null;
+  prepare(sql: string): InstructiunePregatita;
+  /** Runs `fn` in one transaction: committed when it returns, rolled back when it throws. */
+  transaction<T>(fn: () => T): T;
+  close(): void;
+}

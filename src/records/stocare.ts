@@ -1,0 +1,584 @@
+import type {
+  Bataie,
+  ConfigMotor,
+  Esantion,
+  Rezumat,
+  RezultatCalibrare,
+  RezumatMiscare,
+  SursaSetari,
+} from '../engine';
+import type { BazaSql } from './sql';
+import type {
+  Pacient,
+  RandSedinta,
+  SedintaDeSalvat,
+  SedintaStocata,
+  StariUrcare,
+  TipSedinta,
+} from './tipuri';
+
+const BAZA36 = '0123456789abcdefghijklmnopqrstuvwxyz';
+
+/** A new id: the wall-clock time in base 36, then six random base-36 characters. */
+export function idNou(acum: () => number = Date.now, aleator: () => number = Math.random): string {
+  let coada = '';
+  for (let i = 0; i < 6; i++) coada += BAZA36[Math.floor(aleator() * 36) % 36];
+  return Math.floor(acum()).toString(36) + coada;
+}
+
+/** The user's database file: one per user, the id kept to ASCII letters and digits. */
+export function numeFisierBaza(utilizator: string): string {
+  return `coerenta-${utilizator.replace(/[^A-Za-z0-9]/g, '')}.db`;
+}
+
+const SCHEMA = `
+PRAGMA journal_mode = WAL;
+CREATE TABLE IF NOT EXISTS patients (
+  id TEXT PRIMARY KEY,
+  code TEXT NOT NULL,
+  resonance_freq_bpm REAL,
+  resonance_determined_at INTEGER,
+  resonance_stages TEXT,
+  created_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  id TEXT PRIMARY KEY,
+  patient_id TEXT NOT NULL,
+  type TEXT NOT NULL,
+  started_at INTEGER,
+  ended_at INTEGER,
+  device_id TEXT,
+  breaths_per_min REAL,
+  duration_planned_s INTEGER,
+  duration_usable_s INTEGER,
+  artifact_pct REAL,
+  score_mean REAL,
+  score_median REAL,
+  pct_low REAL,
+  pct_med REAL,
+  pct_high REAL,
+  coherence_accumulated REAL,
+  rmssd REAL,
+  sdnn REAL,
+  pnn50 REAL,
+  mean_hr REAL,
+  peak_freq_median REAL,
+  valid INTEGER,
+  invalid_reasons TEXT,
+  calibration TEXT,
+  notes TEXT,
+  movement_pct REAL,
+  fidget_pct REAL,
+  movement_windows INTEGER,
+  synced_at INTEGER,
+  remote_id TEXT,
+  sync_error TEXT,
+  config TEXT
+);
+CREATE TABLE IF NOT EXISTS beats (
+  session_id TEXT NOT NULL,
+  idx INTEGER NOT NULL,
+  rr_ms REAL,
+  rr_corrected REAL,
+  t_recv_ms INTEGER,
+  t_peak_ms INTEGER,
+  valid INTEGER,
+  reason TEXT,
+  PRIMARY KEY (session_id, idx)
+);
+CREATE TABLE IF NOT EXISTS score_samples (
+  session_id TEXT NOT NULL,
+  t_ms INTEGER NOT NULL,
+  score REAL,
+  peak_freq REAL,
+  p_peak REAL,
+  p_total REAL,
+  reliable INTEGER,
+  PRIMARY KEY (session_id, t_ms)
+);
+CREATE INDEX IF NOT EXISTS sessions_patient ON sessions (patient_id, started_at);
+CREATE TABLE IF NOT EXISTS settings (
+  key TEXT PRIMARY KEY,
+  value TEXT
+);
+`;
+
+/** Columns added after the first release; files made before them get them on opening. */
+const COLOANE_NOI = [
+  'movement_pct REAL',
+  'fidget_pct REAL',
+  'movement_windows INTEGER',
+  'synced_at INTEGER',
+  'remote_id TEXT',
+  'sync_error TEXT',
+  'config TEXT',
+];
+
+const COLOANE_PACIENT = 'id, code, resonance_freq_bpm, resonance_determined_at, created_at';
+const COLOANE_RAND =
+  'id, patient_id, type, started_at, ended_at, breaths_per_min, score_mean, pct_high, duration_usable_s, valid, synced_at';
+
+const INSERARE_SEDINTA =
+  'INSERT OR REPLACE INTO sessions (id, patient_id, type, started_at, ended_at, device_id, ' +
+  'breaths_per_min, duration_planned_s, duration_usable_s, artifact_pct, score_mean, score_median, ' +
+  'pct_low, pct_med, pct_high, coherence_accumulated, rmssd, sdnn, pnn50, mean_hr, peak_freq_median, ' +
+  'valid, invalid_reasons, calibration, notes, movement_pct, fidget_pct, movement_windows, config) ' +
+  'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+const INSERARE_BATAIE =
+  'INSERT INTO beats (session_id, idx, rr_ms, rr_corrected, t_recv_ms, t_peak_ms, valid, reason) ' +
+  'VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
+const INSERARE_ESANTION =
+  'INSERT OR REPLACE INTO score_samples (session_id, t_ms, score, peak_freq, p_peak, p_total, reliable) ' +
+  'VALUES (?, ?, ?, ?, ?, ?, ?)';
+
+interface RandPacient {
+  id: string;
+  code: string;
+  resonance_freq_bpm: number | null;
+  resonance_determined_at: number | null;
+  created_at: number | null;
+}
+
+interface RandLista {
+  id: string;
+  patient_id: string;
+  type: TipSedinta;
+  started_at: number;
+  ended_at: number;
+  breaths_per_min: number | null;
+  score_mean: number | null;
+  pct_high: number | null;
+  duration_usable_s: number | null;
+  valid: number | null;
+  synced_at: number | null;
+}
+
+interface RandComplet extends RandLista {
+  device_id: string | null;
+  duration_planned_s: number | null;
+  artifact_pct: number | null;
+  score_median: number | null;
+  pct_low: number | null;
+  pct_med: number | null;
+  coherence_accumulated: number | null;
+  rmssd: number | null;
+  sdnn: number | null;
+  pnn50: number | null;
+  mean_hr: number | null;
+  peak_freq_median: number | null;
+  invalid_reasons: string | null;
+  calibration: string | null;
+  notes: string | null;
+  movement_pct: number | null;
+  fidget_pct: number | null;
+  movement_windows: number | null;
+  remote_id: string | null;
+  sync_error: string | null;
+  config: string | null;
+}
+
+interface RandBataie {
+  idx: number;
+  rr_ms: number | null;
+  rr_corrected: number | null;
+  t_recv_ms: number | null;
+  t_peak_ms: number | null;
+  valid: number | null;
+  reason: string | null;
+}
+
+interface RandEsantion {
+  t_ms: number;
+  score: number | null;
+  peak_freq: number | null;
+  p_peak: number | null;
+  p_total: number | null;
+  reliable: number | null;
+}
+
+/** A number for a REAL column: what is not a finite number is stored as NULL, never as text. */
+function real(v: number | null | undefined): number | null {
+  return typeof v === 'number' && Number.isFinite(v) ? v : null;
+}
+
+/** Whole numbers round to the nearest, halves upward. */
+function intreg(v: number | null | undefined): number | null {
+  const r = real(v);
+  return r === null ? null : Math.round(r);
+}
+
+/** JSON text of a record (a non-finite number becomes null), or NULL for none. */
+function json(v: unknown): string | null {
+  return v === undefined || v === null ? null : JSON.stringify(v);
+}
+
+function dinJson<T>(text: string | null): T | null {
+  if (text === null || text === '') return null;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    // A damaged column reads as missing rather than hiding the whole session.
+    return null;
+  }
+}
+
+function textSauNull(v: string | null): string | null {
+  return v === null || v === '' ? null : v;
+}
+
+/** NULL in a numeric beat column reads back as NaN: the beat record holds numbers. */
+function numar(v: number | null): number {
+  return v === null ? NaN : v;
+}
+
+function pacientDinRand(r: RandPacient): Pacient {
+  return {
+    id: r.id,
+    code: r.code,
+    resonanceFreqBpm: r.resonance_freq_bpm,
+    resonanceDeterminedAt: r.resonance_determined_at,
+    createdAt: r.created_at,
+  };
+}
+
+function randDinRand(r: RandLista): RandSedinta {
+  return {
+    id: r.id,
+    patientId: r.patient_id,
+    type: r.type,
+    startedAt: r.started_at,
+    endedAt: r.ended_at,
+    breathsPerMin: r.breaths_per_min,
+    scoreMean: r.score_mean,
+    pctHigh: r.pct_high ?? 0,
+    durationUsableS: r.duration_usable_s ?? 0,
+    valid: r.valid === 1,
+    syncedAt: r.synced_at,
+  };
+}
+
+/**
+ * The one way into a user's database of patients, sessions, beats, score samples and settings.
+ * Every call is synchronous and goes to the database; failures reach the caller.
+ */
+export class Stocare implements SursaSetari {
+  readonly baza: BazaSql;
+
+  constructor(baza: BazaSql) {
+    this.baza = baza;
+  }
+
+  /** Opens (or creates) the user's database through `deschideBaza` and brings its schema up to date. */
+  static deschide(utilizator: string, deschideBaza: (numeFisier: string) => BazaSql): Stocare {
+    const baza = deschideBaza(numeFisierBaza(utilizator));
+    try {
+      baza.exec(SCHEMA);
+    } catch (e) {
+      baza.close();
+      throw e;
+    }
+    for (const coloana of COLOANE_NOI) {
+      try {
+        baza.exec(`ALTER TABLE sessions ADD COLUMN ${coloana}`);
+      } catch {
+        // The column is already there.
+      }
+    }
+    return new Stocare(baza);
+  }
+
+  inchide(): void {
+    this.baza.close();
+  }
+
+  pacienti(): Pacient[] {
+    return this.baza
+      .all<RandPacient>(`SELECT ${COLOANE_PACIENT} FROM patients ORDER BY created_at`)
+      .map(pacientDinRand);
+  }
+
+  pacientul(id: string): Pacient | null {
+    const r = this.baza.get<RandPacient>(
+      `SELECT ${COLOANE_PACIENT} FROM patients WHERE id = ?`,
+      id,
+    );
+    return r ? pacientDinRand(r) : null;
+  }
+
+  /** The patient with this code, created on first use. The code is stored as given. */
+  pacientDupaCod(cod: string, acum: () => number = Date.now): Pacient {
+    const gasit = this.baza.get<{ id: string }>('SELECT id FROM patients WHERE code = ?', cod);
+    if (gasit) {
+      const p = this.pacientul(gasit.id);
+      if (p) return p;
+    }
+    const creat = acum();
+    const id = idNou(() => creat);
+    this.baza.run('INSERT INTO patients (id, code, created_at) VALUES (?, ?, ?)', id, cod, creat);
+    return this.pacientul(id) as Pacient;
+  }
+
+  setRezonanta(pacientId: string, ritm: number, timp: number, rezultat: RezultatCalibrare): void {
+    this.baza.run(
+      'UPDATE patients SET resonance_freq_bpm = ?, resonance_determined_at = ?, resonance_stages = ? WHERE id = ?',
+      real(ritm),
+      real(timp),
+      json(rezultat),
+      pacientId,
+    );
+  }
+
+  /** Writes the session and replaces its beats and window results, all or nothing. */
+  salveazaSedinta(
+    s: SedintaDeSalvat,
+    batai: readonly Bataie[],
+    esantioane: readonly Esantion[],
+  ): void {
+    const r = s.rezumat;
+    const m = s.miscare ?? null;
+    this.baza.transaction(() => {
+      this.baza.run(
+        INSERARE_SEDINTA,
+        s.id,
+        s.patientId,
+        s.type,
+        real(s.startedAt),
+        real(s.endedAt),
+        s.deviceId ?? null,
+        real(s.breathsPerMin),
+        real(s.durationPlannedS),
+        intreg(r.durataUtilaS),
+        real(r.procentArtefacte),
+        real(r.scorMediu),
+        real(r.scorMedian),
+        real(r.procentJoasa),
+        real(r.procentMedie),
+        real(r.procentInalta),
+        real(r.scorCumulat),
+        real(r.timp.rmssd),
+        real(r.timp.sdnn),
+        real(r.timp.pnn50),
+        real(r.timp.pulsMediu),
+        real(r.fVarfMedian),
+        r.valida ? 1 : 0,
+        r.motiveInvalid.join('; '),
+        json(s.calibrare),
+        s.notes ?? null,
+        m ? real(m.procentMiscare) : null,
+        m ? real(m.procentFoit) : null,
+        m ? real(m.ferestre) : null,
+        json(s.config),
+      );
+      this.baza.run('DELETE FROM beats WHERE session_id = ?', s.id);
+      this.baza.run('DELETE FROM score_samples WHERE session_id = ?', s.id);
+
+      const bataie = this.baza.prepare(INSERARE_BATAIE);
+      try {
+        for (const b of batai) {
+          bataie.run(
+            s.id,
+            b.index,
+            real(b.rrMs),
+            real(b.rrCorectat),
+            intreg(b.tPrimit),
+            intreg(b.tVarf),
+            b.valida ? 1 : 0,
+            b.valida ? null : (b.motiv ?? null),
+          );
+        }
+      } finally {
+        bataie.finalize();
+      }
+
+      const esantion = this.baza.prepare(INSERARE_ESANTION);
+      try {
+        for (const e of esantioane) {
+          esantion.run(
+            s.id,
+            intreg(e.t),
+            real(e.scor),
+            real(e.fVarf),
+            real(e.pVarf),
+            real(e.pTotal),
+            e.deIncredere ? 1 : 0,
+          );
+        }
+      } finally {
+        esantion.finalize();
+      }
+    });
+  }
+
+  /** The patient's sessions, newest first. */
+  sedintele(pacientId: string): RandSedinta[] {
+    return this.baza
+      .all<RandLista>(
+        `SELECT ${COLOANE_RAND} FROM sessions WHERE patient_id = ? ORDER BY started_at DESC`,
+        pacientId,
+      )
+      .map(randDinRand);
+  }
+
+  /** The patient's newest training that started strictly before `inceput`. */
+  precedenta(pacientId: string, inceput: number): RandSedinta | null {
+    const r = this.baza.get<RandLista>(
+      `SELECT ${COLOANE_RAND} FROM sessions WHERE patient_id = ? AND type = 'training' AND started_at < ? ORDER BY started_at DESC LIMIT 1`,
+      pacientId,
+      inceput,
+    );
+    return r ? randDinRand(r) : null;
+  }
+
+  /** All stored sessions, newest first (the command line's listing). */
+  toateSedintele(): RandSedinta[] {
+    return this.baza
+      .all<RandLista>(`SELECT ${COLOANE_RAND} FROM sessions ORDER BY started_at DESC`)
+      .map(randDinRand);
+  }
+
+  sedinta(id: string): SedintaStocata | null {
+    const r = this.baza.get<RandComplet>('SELECT * FROM sessions WHERE id = ?', id);
+    if (!r) return null;
+    const ferestre = this.baza.get<{ cuScor: number; toate: number }>(
+      'SELECT COUNT(score) AS cuScor, COUNT(*) AS toate FROM score_samples WHERE session_id = ?',
+      id,
+    );
+    const rezumat: Rezumat = {
+      scorMediu: r.score_mean,
+      scorMedian: r.score_median,
+      procentJoasa: r.pct_low ?? 0,
+      procentMedie: r.pct_med ?? 0,
+      procentInalta: r.pct_high ?? 0,
+      scorCumulat: r.coherence_accumulated ?? 0,
+      timp: { rmssd: r.rmssd, sdnn: r.sdnn, pnn50: r.pnn50, pulsMediu: r.mean_hr, batai: 0 },
+      fVarfMedian: r.peak_freq_median,
+      procentArtefacte: r.artifact_pct ?? 0,
+      durataUtilaS: r.duration_usable_s ?? 0,
+      durataGoluriS: 0,
+      ferestreCuScor: ferestre?.cuScor ?? 0,
+      ferestreCerute: ferestre?.toate ?? 0,
+      valida: r.valid === 1,
+      motiveInvalid: (r.invalid_reasons ?? '')
+        .split('; ')
+        .filter((m) => m !== '') as Rezumat['motiveInvalid'],
+    };
+    const miscare: RezumatMiscare | null =
+      r.movement_pct === null
+        ? null
+        : {
+            procentMiscare: r.movement_pct,
+            procentFoit: r.fidget_pct ?? 0,
+            ferestre: r.movement_windows ?? 0,
+          };
+    return {
+      ...randDinRand(r),
+      deviceId: r.device_id ?? '',
+      durationPlannedS: r.duration_planned_s ?? 0,
+      calibrare: dinJson<RezultatCalibrare>(r.calibration),
+      miscare,
+      notes: textSauNull(r.notes),
+      remoteId: textSauNull(r.remote_id),
+      syncError: textSauNull(r.sync_error),
+      config: dinJson<ConfigMotor>(r.config),
+      rezumat,
+    };
+  }
+
+  bataile(sedintaId: string): Bataie[] {
+    return this.baza
+      .all<RandBataie>(
+        'SELECT idx, rr_ms, rr_corrected, t_recv_ms, t_peak_ms, valid, reason FROM beats WHERE session_id = ? ORDER BY idx',
+        sedintaId,
+      )
+      .map((r) => {
+        const b: Bataie = {
+          index: r.idx,
+          rrMs: numar(r.rr_ms),
+          rrCorectat: numar(r.rr_corrected),
+          tPrimit: numar(r.t_recv_ms),
+          tVarf: numar(r.t_peak_ms),
+          valida: r.valid === 1,
+        };
+        if (r.reason !== null && r.reason !== '') b.motiv = r.reason as Bataie['motiv'];
+        return b;
+      });
+  }
+
+  esantioanele(sedintaId: string): Esantion[] {
+    return this.baza
+      .all<RandEsantion>(
+        'SELECT t_ms, score, peak_freq, p_peak, p_total, reliable FROM score_samples WHERE session_id = ? ORDER BY t_ms',
+        sedintaId,
+      )
+      .map((r) => ({
+        t: r.t_ms,
+        scor: r.score,
+        zona: null,
+        fVarf: r.peak_freq,
+        pVarf: r.p_peak,
+        pTotal: r.p_total,
+        amplitudine: null,
+        deIncredere: r.reliable === 1,
+      }));
+  }
+
+  /** Ids of sessions waiting for upload, oldest start first. */
+  deUrcat(limita = 20): string[] {
+    return this.baza
+      .all<{ id: string }>(
+        'SELECT id FROM sessions WHERE synced_at IS NULL AND sync_error IS NULL ORDER BY started_at LIMIT ?',
+        limita,
+      )
+      .map((r) => r.id);
+  }
+
+  cateDeUrcat(): StariUrcare {
+    const r = this.baza.get<{
+      gata: number | null;
+      asteapta: number | null;
+      refuzate: number | null;
+    }>(
+      'SELECT SUM(CASE WHEN synced_at IS NOT NULL THEN 1 ELSE 0 END) AS gata, ' +
+        'SUM(CASE WHEN synced_at IS NULL AND sync_error IS NULL THEN 1 ELSE 0 END) AS asteapta, ' +
+        'SUM(CASE WHEN synced_at IS NULL AND sync_error IS NOT NULL THEN 1 ELSE 0 END) AS refuzate ' +
+        'FROM sessions',
+    );
+    return { gata: r?.gata ?? 0, asteapta: r?.asteapta ?? 0, refuzate: r?.refuzate ?? 0 };
+  }
+
+  marcheazaUrcata(id: string, idPlatforma: string, timp: number = Date.now()): void {
+    this.baza.run(
+      'UPDATE sessions SET synced_at = ?, remote_id = ?, sync_error = NULL WHERE id = ?',
+      timp,
+      idPlatforma,
+      id,
+    );
+  }
+
+  marcheazaRefuzata(id: string, mesaj: string): void {
+    this.baza.run('UPDATE sessions SET sync_error = ? WHERE id = ?', mesaj, id);
+  }
+
+  incearcaDinNou(id: string): void {
+    this.baza.run('UPDATE sessions SET sync_error = NULL WHERE id = ?', id);
+  }
+
+  setare(cheie: string): string | null {
+    return (
+      this.baza.get<{ value: string | null }>('SELECT value FROM settings WHERE key = ?', cheie)
+        ?.value ?? null
+    );
+  }
+
+  scrieSetare(cheie: string, valoare: string): void {
+    this.baza.run('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)', cheie, valoare);
+  }
+
+  stergeSedinta(id: string): void {
+    this.baza.transaction(() => {
+      this.baza.run('DELETE FROM beats WHERE session_id = ?', id);
+      this.baza.run('DELETE FROM score_samples WHERE session_id = ?', id);
+      this.baza.run('DELETE FROM sessions WHERE id = ?', id);
+    });
+  }
+}

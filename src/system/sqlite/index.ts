@@ -1,0 +1,2 @@
+export { deschideBaza } from './expo';
+export type { BazaSql, DeschideBaza } from './types';
