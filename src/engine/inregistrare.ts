@@ -19,6 +19,8 @@ export function felulEsantioanelor(valori: readonly number[]): FelInregistrare {
   return pozitive[Math.floor(pozitive.length / 2)] > 250 ? 'intervale' : 'puls';
 }
 
+const PAS_PROGRES = 4096;
+
 export interface InregistrareCitita {
   motor: MotorSedinta;
   inceput: number;
@@ -36,13 +38,17 @@ export function citesteInregistrarea(
   intervale: readonly number[],
   inceput: number,
   config: Readonly<ConfigMotor> = CONFIG_MOTOR,
+  progres?: (citite: number, toate: number) => void,
 ): InregistrareCitita {
   const motor = new MotorSedinta(inceput, config);
   const pas = PAS_S * 1000;
   let sfarsit = inceput;
   let urmatoarea = inceput + pas;
   const pachet = [0];
-  for (const v of intervale) {
+  for (let i = 0; i < intervale.length; i++) {
+    // A long recording tells its driver how far it got, so a person sees it move.
+    if (progres && i % PAS_PROGRES === 0) progres(i, intervale.length);
+    const v = intervale[i];
     if (!(v > 0) || !Number.isFinite(v)) continue;
     sfarsit += Math.min(v, PAS_MAXIM_LANT_MS);
     pachet[0] = v;
@@ -53,5 +59,6 @@ export function citesteInregistrarea(
     }
   }
   motor.sfarsit = sfarsit;
+  progres?.(intervale.length, intervale.length);
   return { motor, inceput, sfarsit, rezumat: motor.rezumat(sfarsit) };
 }

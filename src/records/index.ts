@@ -9,3 +9,16 @@ export type {
   StariUrcare,
   TipSedinta,
 } from './tipuri';
+export {
+  EXPORTURI,
+  csvBatai,
+  csvScoruri,
+  csvVarfuri,
+  exportaBatai,
+  exportaJson,
+  exportaScoruri,
+  exportaVarfuri,
+  jsonSedinta,
+  numeExport,
+} from './export-fisiere';
+export type { FelExport, FoaieExport, SedintaDeExportat } from './export-fisiere';

@@ -270,7 +270,11 @@ export class Stocare implements SursaSetari {
 
   /** Opens (or creates) the user's database through `deschideBaza` and brings its schema up to date. */
   static deschide(utilizator: string, deschideBaza: (numeFisier: string) => BazaSql): Stocare {
-    const baza = deschideBaza(numeFisierBaza(utilizator));
+    return Stocare.peBaza(deschideBaza(numeFisierBaza(utilizator)));
+  }
+
+  /** A store on an open database (the command line names its own file): schema first. */
+  static peBaza(baza: BazaSql): Stocare {
     try {
       baza.exec(SCHEMA);
     } catch (e) {
