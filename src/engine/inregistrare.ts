@@ -1,9 +1,9 @@
 import {
   CONFIG_MOTOR,
   MotorSedinta,
-  PAS_MAXIM_LANT_MS,
   PAS_S,
   type ConfigMotor,
+  pasLant,
   type Rezumat,
 } from './motor-sedinta';
 
@@ -31,8 +31,9 @@ export interface InregistrareCitita {
 /**
  * Replays a list of intervals as if the beats had arrived live, one per packet, with a window
  * every 5 s. Values that are not positive add no time and are skipped; so are values that are
- * not finite, which would otherwise never let the replay end. A value above an hour counts as
- * an hour, as on the beat chain, so one corrupt number cannot ask for millions of windows.
+ * not finite, which would otherwise never let the replay end. Time runs on as the beat chain
+ * does: a value above an hour counts as an hour (one corrupt number cannot ask for millions of
+ * windows), one below a millisecond as a millisecond.
  */
 export function citesteInregistrarea(
   intervale: readonly number[],
@@ -50,7 +51,7 @@ export function citesteInregistrarea(
     if (progres && i % PAS_PROGRES === 0) progres(i, intervale.length);
     const v = intervale[i];
     if (!(v > 0) || !Number.isFinite(v)) continue;
-    sfarsit += Math.min(v, PAS_MAXIM_LANT_MS);
+    sfarsit += pasLant(v);
     pachet[0] = v;
     motor.adauga(pachet, sfarsit);
     while (sfarsit >= urmatoarea) {

@@ -36,12 +36,16 @@ const FEREASTRA_MS = FEREASTRA_S * 1000;
  * the precision of a double). The filter rejects all of these as out of range anyway.
  */
 const PAS_MINIM_LANT_MS = 1;
-export const PAS_MAXIM_LANT_MS = 3_600_000;
-function pasLant(rr: number): number {
+const PAS_MAXIM_LANT_MS = 3_600_000;
+export function pasLant(rr: number): number {
   if (typeof rr !== 'number' || !(rr >= PAS_MINIM_LANT_MS)) return PAS_MINIM_LANT_MS;
   return rr > PAS_MAXIM_LANT_MS ? PAS_MAXIM_LANT_MS : rr;
 }
-/** Arrival times are clamped to this range (about ±31 000 years): beyond it a time is no time. */
+/**
+ * Arrival times are clamped to this range (about ±31 000 years): beyond it a time is no time.
+ * Kept beats are never moved below it either, so every time keeps sub-millisecond precision
+ * and 1-ms steps stay strictly increasing, whatever arrivals a broken driver sends.
+ */
 const LIMITA_TIMP_MS = 1e15;
 
 export interface ConfigMotor {
@@ -194,9 +198,9 @@ export class MotorSedinta {
     if (this.intarzieri.length > ISTORIC_INTARZIERI) this.intarzieri.shift();
     let decalajNou = Infinity;
     for (const d of this.intarzieri) if (d < decalajNou) decalajNou = d;
-    if (decalajNou < this.decalaj) {
-      const cu = this.decalaj - decalajNou;
-      for (const b of this.batai) b.tVarf -= cu;
+    if (decalajNou < this.decalaj && this.batai.length > 0) {
+      const cu = Math.min(this.decalaj - decalajNou, this.batai[0].tVarf + LIMITA_TIMP_MS);
+      if (cu > 0) for (const b of this.batai) b.tVarf -= cu;
     }
     this.decalaj = decalajNou;
     for (let i = 0; i < m; i++) timpi[i] += this.decalaj;
@@ -253,6 +257,11 @@ export class MotorSedinta {
     for (let j = 1; j <= k; j++)
       this.respinseInAsteptare[j - 1].rrCorectat = p + ((g - p) * j) / (k + 1);
     this.respinseInAsteptare = [];
+  }
+
+  /** A driver's time that is not finite stands for the last finite arrival. */
+  private timpSigur(t: number): number {
+    return Number.isFinite(t) ? t : this.ultimaSosire;
   }
 
   private sosireSigura(sosire: number): number {
@@ -366,14 +375,14 @@ export class MotorSedinta {
 
   deschideGol(t: number): void {
     if (this.inGol()) return;
-    this.goluri.push({ de: t, panaLa: null });
+    this.goluri.push({ de: this.timpSigur(t), panaLa: null });
     this.filtru.reseteaza();
     this.tLant = null;
   }
 
   inchideGol(t: number): void {
     const g = this.goluri[this.goluri.length - 1];
-    if (g && g.panaLa === null) g.panaLa = t;
+    if (g && g.panaLa === null) g.panaLa = this.timpSigur(t);
   }
 
   inGol(): boolean {
@@ -398,7 +407,8 @@ export class MotorSedinta {
     return this.batai.length > 0 ? (100 * this.respinse) / this.batai.length : 0;
   }
 
-  rezumat(sfarsit: number = this.sfarsit ?? this.perete()): Rezumat {
+  rezumat(sfarsitCerut: number = this.sfarsit ?? this.perete()): Rezumat {
+    const sfarsit = this.timpSigur(sfarsitCerut);
     const cuScor = this.esantioane.filter(esteCuScor);
     const n = cuScor.length;
     const scoruri = cuScor.map((e) => e.scor as number);
