@@ -36,7 +36,13 @@ async function ruleaza(...argv: string[]) {
 describe('mirevo, in process', () => {
   it.each([
     [[], 'Lipsește comanda.'],
-    [['sedinte'], 'Comandă necunoscută: sedinte.'],
+    [['sterge'], 'Comandă necunoscută: sterge.'],
+    [['sedinte'], 'Lipsește opțiunea --baza.'],
+    [['exporta'], 'Lipsește ID-ul ședinței.'],
+    [
+      ['analizeaza', 'a.txt', '--cod', 'P1'],
+      '--cod și --chromium au sens doar cu --iesire sau --baza.',
+    ],
     [['analizeaza'], 'Lipsește fișierul de analizat.'],
     [['analizeaza', 'a.txt', 'b.txt'], 'Argumente în plus: b.txt.'],
     [['analizeaza', '--bogus', 'a.txt'], 'Opțiune necunoscută: --bogus.'],

@@ -1,6 +1,15 @@
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 
-import { citesteInregistrarea, felulEsantioanelor } from '../src/engine';
+import { citesteInregistrarea, felulEsantioanelor, type InregistrareCitita } from '../src/engine';
+import { idNou, type RandSedinta, type Stocare } from '../src/records';
+import {
+  chromiumPentruPdf,
+  deschideBaza,
+  inBaza,
+  pregatesteDosar,
+  scrieFisiereleSedintei,
+} from './arhiva';
 import {
   EroareUtilizare,
   EroareUtilizator,
@@ -10,13 +19,16 @@ import {
   type FelOptiune,
 } from './argumente';
 import { EroareInregistrare, intervaleDinText, type IntervaleCitite } from './intervale-din-text';
-import { tabelRezumat, type Rand } from './tabel-rezumat';
+import { baraProgres } from './progres';
+import { aliniaza, cuZecimale, durata, tabelRezumat, type Rand } from './tabel-rezumat';
 
 /** Where a command writes, and the clock it reads; the process in use, a recorder in tests. */
 export interface Iesiri {
   iesire(text: string): void;
   eroare(text: string): void;
   acum(): number;
+  /** Whether stderr is a terminal, where a progress bar can redraw itself. */
+  terminal?: boolean;
 }
 
 export const COD_REUSIT = 0;
@@ -24,6 +36,11 @@ export const COD_REUSIT = 0;
 export const COD_DEFECT = 1;
 /** The command line or the input file cannot be used. */
 export const COD_UTILIZARE = 2;
+
+/** The patient of a desktop import when none is named. */
+const COD_IMPLICIT = 'eu-local';
+/** Recordings longer than this show a progress bar while they are replayed. */
+const PROGRES_DE_LA_MS = 3_600_000;
 
 interface Comanda {
   /** The words after the command's name, as the usage text shows them. */
@@ -37,15 +54,45 @@ interface Comanda {
 
 const COMENZI: Readonly<Record<string, Comanda>> = {
   analizeaza: {
-    sinopsis: 'FIȘIER [--json] [--start MOMENT]',
+    sinopsis:
+      'FIȘIER [--json] [--start MOMENT] [--iesire DOSAR] [--cod COD] [--baza FIȘIER.db] [--chromium CALE]',
     descriere: 'rulează o înregistrare de intervale RR prin motor și arată rezumatul ședinței',
-    optiuni: { json: 'comutator', start: 'valoare' },
+    optiuni: {
+      json: 'comutator',
+      start: 'valoare',
+      iesire: 'valoare',
+      cod: 'valoare',
+      baza: 'valoare',
+      chromium: 'valoare',
+    },
     ajutorOptiuni: [
       '--json            rezumatul ca JSON, în locul tabelului',
       '--start MOMENT    începutul înregistrării: dată ISO (2025-05-05T14:30) sau ms de la',
       '                  1970; implicit, acum',
+      '--iesire DOSAR    salvează ședința și scrie în DOSAR exporturile și raportul',
+      '--baza FIȘIER.db  baza de date a ședințelor (implicit DOSAR/mirevo.db)',
+      `--cod COD         codul pacientului (implicit ${COD_IMPLICIT})`,
+      '--chromium CALE   Chromium-ul cu care se tipărește raportul PDF (implicit, cel din PATH)',
     ],
     ruleaza: analizeaza,
+  },
+  sedinte: {
+    sinopsis: '--baza FIȘIER.db',
+    descriere: 'arată ședințele salvate în bază, cele mai noi întâi',
+    optiuni: { baza: 'valoare' },
+    ajutorOptiuni: ['--baza FIȘIER.db  baza de date a ședințelor'],
+    ruleaza: sedinte,
+  },
+  exporta: {
+    sinopsis: 'ID --baza FIȘIER.db --iesire DOSAR [--chromium CALE]',
+    descriere: 'scrie în DOSAR exporturile și raportul unei ședințe salvate',
+    optiuni: { baza: 'valoare', iesire: 'valoare', chromium: 'valoare' },
+    ajutorOptiuni: [
+      '--baza FIȘIER.db  baza de date a ședințelor',
+      '--iesire DOSAR    dosarul în care se scriu fișierele',
+      '--chromium CALE   Chromium-ul cu care se tipărește raportul PDF (implicit, cel din PATH)',
+    ],
+    ruleaza: exporta,
   },
 };
 
@@ -136,10 +183,57 @@ function dataSiOra(ms: number): string {
   return Math.abs(ms) <= 8.64e15 ? DATA_SI_ORA.format(ms) : '–';
 }
 
-function analizeaza(argumente: ArgumenteCitite, iesiri: Iesiri): number {
+function valoare(argumente: ArgumenteCitite, nume: string): string | undefined {
+  const v = argumente.optiuni[nume];
+  return typeof v === 'string' ? v : undefined;
+}
+
+function ceruta(argumente: ArgumenteCitite, nume: string): string {
+  const v = valoare(argumente, nume);
+  if (v === undefined) throw new EroareUtilizare(`Lipsește opțiunea --${nume}.`);
+  return v;
+}
+
+/** Saves a replayed recording as the phone saves a downloaded one, for the patient of `cod`. */
+function salveaza(stocare: Stocare, cod: string, cale: string, citita: InregistrareCitita): string {
+  const { motor, inceput, sfarsit, rezumat } = citita;
+  const id = idNou();
+  inBaza(() => {
+    const pacient = stocare.pacientDupaCod(cod);
+    stocare.salveazaSedinta(
+      {
+        id,
+        patientId: pacient.id,
+        type: 'recording',
+        startedAt: inceput,
+        endedAt: sfarsit,
+        deviceId: '',
+        breathsPerMin: null,
+        durationPlannedS: Math.round((sfarsit - inceput) / 1000),
+        rezumat,
+        notes: `Importată din fișierul „${path.basename(cale)}”.`,
+      },
+      motor.batai,
+      motor.esantioane,
+    );
+  });
+  return id;
+}
+
+async function analizeaza(argumente: ArgumenteCitite, iesiri: Iesiri): Promise<number> {
   const cale = unFisier(argumente);
-  const start = argumente.optiuni.start;
-  const inceput = typeof start === 'string' ? momentDinText(start) : iesiri.acum();
+  const start = valoare(argumente, 'start');
+  const inceput = start !== undefined ? momentDinText(start) : iesiri.acum();
+  const dosar = valoare(argumente, 'iesire');
+  const fisierBaza =
+    valoare(argumente, 'baza') ?? (dosar ? path.join(dosar, 'mirevo.db') : undefined);
+  const cod = (valoare(argumente, 'cod') ?? COD_IMPLICIT).trim();
+  if (cod === '') throw new EroareUtilizator('Codul pacientului nu poate fi gol.');
+  if (fisierBaza === undefined && (valoare(argumente, 'cod') || valoare(argumente, 'chromium'))) {
+    throw new EroareUtilizare('--cod și --chromium au sens doar cu --iesire sau --baza.');
+  }
+  // Every check that can fail comes before the work, so a bad option loses nothing.
+  const chromium = dosar ? chromiumPentruPdf(valoare(argumente, 'chromium')) : null;
   const citite = citesteFisierul(cale);
   if (felulEsantioanelor(citite.intervale) === 'puls') {
     iesiri.eroare(
@@ -147,31 +241,125 @@ function analizeaza(argumente: ArgumenteCitite, iesiri: Iesiri): number {
         `rezumatul de mai jos nu are sens pentru ele.\n`,
     );
   }
-  const { rezumat, sfarsit } = citesteInregistrarea(citite.intervale, inceput);
+  if (dosar) pregatesteDosar(dosar);
+  const stocare = fisierBaza ? deschideBaza(fisierBaza) : null;
+  try {
+    const lunga = citite.intervale.reduce((s, v) => (v > 0 ? s + v : s), 0) > PROGRES_DE_LA_MS;
+    const progres =
+      lunga && iesiri.terminal ? baraProgres((t) => iesiri.eroare(t), 'Analizez') : undefined;
+    const citita = citesteInregistrarea(citite.intervale, inceput, undefined, progres);
+    const { rezumat, sfarsit } = citita;
 
-  if (argumente.optiuni.json === true) {
-    iesiri.iesire(JSON.stringify(rezumat, null, 2) + '\n');
+    const despreSalvare: Rand[] = [];
+    if (stocare && fisierBaza) {
+      const id = salveaza(stocare, cod, cale, citita);
+      despreSalvare.push(null, ['Salvată ca', id], ['Baza de date', fisierBaza]);
+      if (dosar) {
+        const { fisiere, faraPdf } = await scrieFisiereleSedintei(stocare, id, dosar, chromium);
+        fisiere.forEach((f, i) => despreSalvare.push([i === 0 ? 'Fișiere' : '', f]));
+        if (faraPdf) iesiri.eroare(faraPdf + '\n');
+      }
+    }
+
+    if (argumente.optiuni.json === true) {
+      iesiri.iesire(JSON.stringify(rezumat, null, 2) + '\n');
+      // The JSON on stdout stays clean for a pipe; where things went is told on stderr.
+      if (despreSalvare.length > 0) iesiri.eroare(aliniaza(despreSalvare.slice(1)));
+      return COD_REUSIT;
+    }
+    const sursa = [
+      `${citite.intervale.length} intervale`,
+      citite.coloana === null ? null : `coloana „${citite.coloana}”`,
+      citite.dinSecunde ? 'citite în secunde' : null,
+    ];
+    const despre: Rand[] = [
+      ['Fișier', cale],
+      ['Citit', sursa.filter((p) => p !== null).join(', ')],
+      ['Început', dataSiOra(inceput)],
+      ['Sfârșit', dataSiOra(sfarsit)],
+    ];
+    iesiri.iesire(
+      tabelRezumat(rezumat, despre) + (despreSalvare.length > 0 ? aliniaza(despreSalvare) : ''),
+    );
     return COD_REUSIT;
+  } finally {
+    stocare?.inchide();
   }
-  const sursa = [
-    `${citite.intervale.length} intervale`,
-    citite.coloana === null ? null : `coloana „${citite.coloana}”`,
-    citite.dinSecunde ? 'citite în secunde' : null,
-  ];
-  const despre: Rand[] = [
-    ['Fișier', cale],
-    ['Citit', sursa.filter((p) => p !== null).join(', ')],
-    ['Început', dataSiOra(inceput)],
-    ['Sfârșit', dataSiOra(sfarsit)],
-  ];
-  iesiri.iesire(tabelRezumat(rezumat, despre));
-  return COD_REUSIT;
+}
+
+const TIPURI: Readonly<Record<string, string>> = {
+  training: 'antrenament',
+  calibration: 'calibrare',
+  recording: 'înregistrare',
+};
+
+/** The stored sessions as rows of a table, newest first. */
+export function tabelSedinte(randuri: readonly (RandSedinta & { cod: string })[]): string {
+  if (randuri.length === 0) return 'Baza nu are nicio ședință.\n';
+  const antet = ['ID', 'Cod', 'Tip', 'Început', 'Utilizabil', 'Scor mediu', 'Validă', 'Urcată'];
+  const celule = randuri.map((r) => [
+    r.id,
+    r.cod,
+    TIPURI[r.type] ?? r.type,
+    dataSiOra(r.startedAt),
+    durata(r.durationUsableS),
+    cuZecimale(r.scoreMean, 1),
+    r.valid ? 'da' : 'nu',
+    r.syncedAt === null ? 'nu' : 'da',
+  ]);
+  const latimi = antet.map((a, i) => Math.max(a.length, ...celule.map((c) => c[i].length)));
+  return [antet, ...celule]
+    .map((linie) =>
+      linie
+        .map((c, i) => c.padEnd(latimi[i]))
+        .join('  ')
+        .trimEnd(),
+    )
+    .join('\n')
+    .concat('\n');
+}
+
+function sedinte(argumente: ArgumenteCitite, iesiri: Iesiri): number {
+  if (argumente.pozitionale.length > 0) {
+    throw new EroareUtilizare(`Argumente în plus: ${argumente.pozitionale.join(' ')}.`);
+  }
+  const stocare = deschideBaza(ceruta(argumente, 'baza'), { doarExistenta: true });
+  try {
+    const randuri = inBaza(() => {
+      const coduri = new Map(stocare.pacienti().map((p) => [p.id, p.code]));
+      return stocare.toateSedintele().map((r) => ({ ...r, cod: coduri.get(r.patientId) ?? '–' }));
+    });
+    iesiri.iesire(tabelSedinte(randuri));
+    return COD_REUSIT;
+  } finally {
+    stocare.inchide();
+  }
+}
+
+async function exporta(argumente: ArgumenteCitite, iesiri: Iesiri): Promise<number> {
+  const [id, ...inPlus] = argumente.pozitionale;
+  if (id === undefined) throw new EroareUtilizare('Lipsește ID-ul ședinței.');
+  if (inPlus.length > 0) throw new EroareUtilizare(`Argumente în plus: ${inPlus.join(' ')}.`);
+  const fisierBaza = ceruta(argumente, 'baza');
+  const dosar = ceruta(argumente, 'iesire');
+  const chromium = chromiumPentruPdf(valoare(argumente, 'chromium'));
+  const stocare = deschideBaza(fisierBaza, { doarExistenta: true });
+  try {
+    pregatesteDosar(dosar);
+    const { fisiere, faraPdf } = await scrieFisiereleSedintei(stocare, id, dosar, chromium);
+    iesiri.iesire(fisiere.join('\n') + '\n');
+    if (faraPdf) iesiri.eroare(faraPdf + '\n');
+    return COD_REUSIT;
+  } finally {
+    stocare.inchide();
+  }
 }
 
 const IESIRI_PROCES: Iesiri = {
   iesire: (text) => void process.stdout.write(text),
   eroare: (text) => void process.stderr.write(text),
   acum: () => Date.now(),
+  terminal: process.stderr.isTTY === true,
 };
 
 /** The entry for the shell: reads process.argv and sets the exit code (letting output drain). */

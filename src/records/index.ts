@@ -22,3 +22,14 @@ export {
   numeExport,
 } from './export-fisiere';
 export type { FelExport, FoaieExport, SedintaDeExportat } from './export-fisiere';
+export {
+  ceas,
+  coloaneScor,
+  exportaPdf,
+  graficScor,
+  htmlRaport,
+  numeRaportPdf,
+  pasulAxei,
+} from './raport';
+export type { PorturiRaport } from './raport';
+export { dataRo, oraRo } from './data-ro';
