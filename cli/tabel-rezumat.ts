@@ -1,19 +1,14 @@
 import type { Rezumat } from '../src/engine';
+import { cuZecimale as zecimaleSauNimic } from '../src/records';
 
 /** A label and its value; null draws an empty line between groups. */
 export type Rand = readonly [eticheta: string, valoare: string] | null;
 
 const LIPSA = '–';
 
-/**
- * A number with exactly n decimals and a point, halves away from zero judged on the exact value
- * held (toFixed works on that value, so 1.005 shows as 1.00). Missing or not finite: "–".
- */
+/** A number with exactly n decimals (halves away from zero); "–" when missing or not finite. */
 export function cuZecimale(x: number | null, zecimale: number): string {
-  if (x === null || !Number.isFinite(x)) return LIPSA;
-  const t = Math.abs(x).toFixed(zecimale);
-  // A value that rounds to zero has no sign to show.
-  return x < 0 && /[1-9]/.test(t) ? `-${t}` : t;
+  return zecimaleSauNimic(x, zecimale) || LIPSA;
 }
 
 /** Seconds as "9 min 05 s", or "22 h 30 min 05 s" from one hour up; rounded to whole seconds. */
