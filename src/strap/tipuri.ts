@@ -1,0 +1,77 @@
+import type { IntrareInregistrare } from '../../modules/polar-h10';
+
+export type { IntrareInregistrare };
+
+/** Ends one subscription. */
+export type Dezabonare = () => void;
+
+/** One heart-rate notification as the screens read it. */
+export interface EvenimentPuls {
+  /** Beats per minute as the strap sent it (may be NaN from the simulated strap). */
+  puls: number;
+  /** Beat intervals in ms, fractions allowed, possibly empty. */
+  intervale: number[];
+  /** Skin contact. */
+  contact: boolean;
+}
+
+export interface EvenimentEcg {
+  peSecunda: number;
+  microvolti: number[];
+}
+
+export interface EvenimentAcc {
+  peSecunda: number;
+  x: number[];
+  y: number[];
+  z: number[];
+}
+
+export interface StareInregistrare {
+  merge: boolean;
+  nume: string;
+}
+
+/** The strap's own recording, one group of operations on the link. */
+export interface GrupInregistrare {
+  porneste(identificator: string): Promise<void>;
+  opreste(): Promise<void>;
+  stare(): Promise<StareInregistrare>;
+  lista(): Promise<IntrareInregistrare[]>;
+  descarca(intrare: IntrareInregistrare): Promise<number[]>;
+  sterge(intrare: IntrareInregistrare): Promise<void>;
+}
+
+/** An open link to a strap, real or simulated; the screens treat both alike. */
+export interface Legatura {
+  readonly deviceId: string;
+  readonly nume: string;
+  pePuls(handler: (e: EvenimentPuls) => void): Dezabonare;
+  peBaterie(handler: (procent: number) => void): Dezabonare;
+  peDeconectare(handler: (mesaj: string) => void): Dezabonare;
+  peReconectare(handler: () => void): Dezabonare;
+  peRenuntare(handler: (incercari: number) => void): Dezabonare;
+  peEroare(handler: (mesaj: string) => void): Dezabonare;
+  pornesteEcg(handler: (e: EvenimentEcg) => void): Promise<unknown>;
+  opresteEcg(): Promise<void>;
+  pornesteAcc(handler: (e: EvenimentAcc) => void): Promise<unknown>;
+  opresteAcc(): Promise<void>;
+  readonly inregistrare: GrupInregistrare;
+  /** Ends the link; never fails. */
+  inchide(): Promise<void>;
+}
+
+/** Timers a link or the simulated strap runs on; injected so tests are exact. */
+export interface Ceasornice {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(id: unknown): void;
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(id: unknown): void;
+}
+
+export const CEASORNICE_GLOBALE: Ceasornice = {
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clearInterval: (id) => clearInterval(id as ReturnType<typeof setInterval>),
+};

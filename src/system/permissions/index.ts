@@ -1,0 +1,20 @@
+import { PermissionsAndroid, Platform, type Permission } from 'react-native';
+
+import type { Permisiuni, RaspunsPermisiune } from './types';
+
+export const permisiuni = {
+  versiuneSistem: () => (Platform.OS === 'android' ? Number(Platform.Version) : 0),
+  async cere(lista: readonly string[]) {
+    if (Platform.OS !== 'android') {
+      return Object.fromEntries(lista.map((p) => [p, 'granted'])) as Record<
+        string,
+        RaspunsPermisiune
+      >;
+    }
+    return PermissionsAndroid.requestMultiple(lista as Permission[]) as Promise<
+      Record<string, RaspunsPermisiune>
+    >;
+  },
+} satisfies Permisiuni;
+
+export type { Permisiuni, RaspunsPermisiune } from './types';
