@@ -34,16 +34,18 @@ export function medianApel(fn: () => void, loturi: number, peLot: number): numbe
   return median(timpi);
 }
 
-/** Median wall time of a whole run, ms. */
-export function medianRulare(fn: () => void, rulari: number): number {
-  fn();
-  const timpi: number[] = [];
-  for (let r = 0; r < rulari; r++) {
-    const t0 = performance.now();
-    fn();
-    timpi.push(performance.now() - t0);
+/** Median wall time of each of several runs, ms, taking them in turn. */
+export function medianeAlternate(rulari: (() => unknown)[], ori: number): number[] {
+  for (const fn of rulari) fn();
+  const timpi = rulari.map(() => [] as number[]);
+  for (let r = 0; r < ori; r++) {
+    rulari.forEach((fn, i) => {
+      const t0 = performance.now();
+      fn();
+      timpi[i].push(performance.now() - t0);
+    });
   }
-  return median(timpi);
+  return timpi.map(median);
 }
 
 export function rand(eticheta: string, valoare: string, tinta = ''): void {

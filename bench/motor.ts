@@ -1,5 +1,5 @@
 import { N, N_FFT, citesteInregistrarea, fft } from '../src/engine';
-import { citesteRr, medianApel, medianRulare, rand } from './masura';
+import { citesteRr, medianApel, medianeAlternate, rand } from './masura';
 
 /** Engine figures: one window against a bare transform, and the 24-hour replay. */
 export function benchMotor(): void {
@@ -45,13 +45,15 @@ export function benchMotor(): void {
 
   const jumatate = zi.slice(0, zi.length >> 1);
   let ferestre = 0;
-  const msZi = medianRulare(() => {
-    ferestre = citesteInregistrarea(zi, 1.7e12).motor.esantioane.length;
-  }, 5);
   let ferestreJumatate = 0;
-  const msJumatate = medianRulare(() => {
-    ferestreJumatate = citesteInregistrarea(jumatate, 1.7e12).motor.esantioane.length;
-  }, 5);
+  // Interleaved, so a change in the machine's load falls on both alike.
+  const [msZi, msJumatate] = medianeAlternate(
+    [
+      () => (ferestre = citesteInregistrarea(zi, 1.7e12).motor.esantioane.length),
+      () => (ferestreJumatate = citesteInregistrarea(jumatate, 1.7e12).motor.esantioane.length),
+    ],
+    7,
+  );
   rand(
     `reluare 24 h (${zi.length} bătăi, ${ferestre} ferestre)`,
     `${msZi.toFixed(0)} ms`,

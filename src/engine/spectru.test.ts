@@ -1,5 +1,7 @@
 import {
   CONFIG_SCOR,
+  N,
+  N_FFT,
   PAS_HZ,
   coerenta,
   cutia,
@@ -285,5 +287,26 @@ describe('putereInJurul', () => {
     expect(putereInJurul(d, 0.1, { ...CONFIG_SCOR, semiFereastraHz: 0.0078125 })).toBe(
       suma(24, 28),
     );
+  });
+});
+
+describe('densitate starts the transform at its third stage', () => {
+  it('gives the plain transform result to the last bit', () => {
+    let samanta = 7;
+    const aleator = () => (samanta = (samanta * 16807) % 2147483647) / 2147483647 - 0.5;
+    const w = hann(N);
+    const S = w.reduce((s, x) => s + x * x, 0);
+    for (const scara of [100, 1e-300, 0]) {
+      const serie = Float64Array.from({ length: N }, () => aleator() * scara);
+      const re = new Float64Array(N_FFT);
+      const im = new Float64Array(N_FFT);
+      for (let i = 0; i < N; i++) re[i] = serie[i] * w[i];
+      fft(re, im);
+      const asteptat = Array.from(
+        { length: 513 },
+        (_, k) => (re[k] * re[k] + im[k] * im[k]) / (4 * S),
+      );
+      expect(Array.from(densitate(serie))).toEqual(asteptat);
+    }
   });
 });

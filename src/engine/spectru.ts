@@ -117,7 +117,8 @@ export function fft(re: Tablou, im: Tablou): void {
       `Transformata cere două tablouri de aceeași lungime, o putere a lui 2 (are ${n}).`,
     );
   }
-  const { schimburi, factori } = planFft(n);
+  const plan = planFft(n);
+  const { schimburi } = plan;
   for (let s = 0; s < schimburi.length; s += 2) {
     const i = schimburi[s];
     const j = schimburi[s + 1];
@@ -128,7 +129,13 @@ export function fft(re: Tablou, im: Tablou): void {
     im[i] = im[j];
     im[j] = m;
   }
-  for (let marime = 2, etapa = 0; marime <= n; marime <<= 1, etapa++) {
+  etapeFft(re, im, plan, 0);
+}
+
+/** The butterfly stages from stage `dela` (block size 2^(dela+1)) up. */
+function etapeFft(re: Tablou, im: Tablou, { factori }: PlanFft, dela: number): void {
+  const n = re.length;
+  for (let marime = 2 << dela, etapa = dela; marime <= n; marime <<= 1, etapa++) {
     const jumatate = marime >> 1;
     const wre = factori[etapa].re;
     const wim = factori[etapa].im;
@@ -153,6 +160,12 @@ export function fft(re: Tablou, im: Tablou): void {
 const reLucru = new Float64Array(N_FFT);
 const imLucru = new Float64Array(N_FFT);
 const sumaPatrateHann = hann(N).reduce((s, w) => s + w * w, 0);
+/** Where sample i of a window lands after the transform's bit reversal. */
+const BLOC_INVERSAT = Int32Array.from({ length: N }, (_, i) => {
+  let j = 0;
+  for (let b = 0, x = i; b < Math.log2(N_FFT); b++, x >>= 1) j = (j << 1) | (x & 1);
+  return j;
+});
 
 /** Power spectral density of one window of `N` samples: 513 bins, ms²/Hz. */
 export function densitate(
@@ -162,11 +175,18 @@ export function densitate(
   if (serie.length !== N) {
     throw new Error(`Fereastra trebuie sa aiba ${N} esantioane, are ${serie.length}.`);
   }
+  // The transform's input is the windowed samples, then zeros, with no imaginary part. After
+  // the bit reversal each sample stands at a multiple of 4 with zeros around it, and the first
+  // two stages only add and subtract those zeros, copying it through its block of four. Making
+  // that copy directly and starting at the third stage gives the same spectrum to the last bit.
   const w = hann(N);
-  reLucru.fill(0);
+  for (let i = 0; i < N; i++) {
+    const v = serie[i] * w[i];
+    const j = BLOC_INVERSAT[i];
+    reLucru[j] = reLucru[j + 1] = reLucru[j + 2] = reLucru[j + 3] = v;
+  }
   imLucru.fill(0);
-  for (let i = 0; i < N; i++) reLucru[i] = serie[i] * w[i];
-  fft(reLucru, imLucru);
+  etapeFft(reLucru, imLucru, planFft(N_FFT), 2);
   const d = out;
   const numitor = RATA * sumaPatrateHann;
   for (let k = 0; k < BINURI; k++)
