@@ -102,4 +102,22 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Device links and the platform client sit below the screens: they draw nothing.
+    files: ['src/strap/**/*.ts', 'src/headband/**/*.ts', 'src/platform/**/*.ts', 'modules/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../screens/*', '../app/*', '../ui/*', '@/screens/*', '@/app/*', '@/ui/*'],
+              message: 'Links and the platform client do not import screens or the theme.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -4,6 +4,7 @@ module.exports = {
   cacheDirectory: '<rootDir>/.cache/jest',
   // Logic runs in plain Node; screen tests opt into the React Native environment per file.
   testEnvironment: 'node',
+  setupFiles: ['<rootDir>/jest.setup.js'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/cli/**/*.test.ts'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',

@@ -61,17 +61,4 @@ export interface Legatura {
   inchide(): Promise<void>;
 }
 
-/** Timers a link or the simulated strap runs on; injected so tests are exact. */
-export interface Ceasornice {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(id: unknown): void;
-  setInterval(fn: () => void, ms: number): unknown;
-  clearInterval(id: unknown): void;
-}
-
-export const CEASORNICE_GLOBALE: Ceasornice = {
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
-  setInterval: (fn, ms) => setInterval(fn, ms),
-  clearInterval: (id) => clearInterval(id as ReturnType<typeof setInterval>),
-};
+export { CEASORNICE_GLOBALE, type Ceasornice } from '../system/ceasornice';

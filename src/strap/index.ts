@@ -1,0 +1,25 @@
+import { permisiuni } from '../system/permissions';
+import { cerePermisiuniCu } from './legatura';
+
+export {
+  MESAJ_FARA_RASPUNS,
+  PAUZE_RECONECTARE_MS,
+  TIMP_CONECTARE_MS,
+  cauta,
+  conecteaza,
+  evenimentPuls,
+  mesajDeconectare,
+} from './legatura';
+export type { Cautare, OptiuniModul } from './legatura';
+export { ID_SIMULAT, NUME_SIMULAT, bandaSimulata } from './banda-simulata';
+export type { OptiuniBandaSimulata } from './banda-simulata';
+export { aboneaza, schimba, stareaCurenta } from './stare-flux';
+export type { SedintaInCurs, StareFlux } from './stare-flux';
+export { useStareFlux } from './use-stare-flux';
+export type * from './tipuri';
+export { arePolar, MESAJ_FARA_MODUL } from '../../modules/polar-h10';
+
+/** Whether the app may scan for and connect to a strap or the headband. */
+export function cerePermisiuni(): Promise<boolean> {
+  return cerePermisiuniCu(permisiuni);
+}
