@@ -14,6 +14,8 @@ export interface BazaSql {
   run(sql: string, ...parametri: ValoareSql[]): void;
   all<T>(sql: string, ...parametri: ValoareSql[]): T[];
   get<T>(sql: string, ...parametri: ValoareSql[]): T | null;
+  /** Rows as arrays of column values, in the order selected: no object per row, for long reads. */
+  valori<T extends unknown[]>(sql: string, ...parametri: ValoareSql[]): T[];
   prepare(sql: string): InstructiunePregatita;
   /** Runs `fn` in one transaction: committed when it returns, rolled back when it throws. */
   transaction<T>(fn: () => T): T;

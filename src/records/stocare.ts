@@ -177,24 +177,26 @@ interface RandComplet extends RandLista {
   config: string | null;
 }
 
-interface RandBataie {
-  idx: number;
-  rr_ms: number | null;
-  rr_corrected: number | null;
-  t_recv_ms: number | null;
-  t_peak_ms: number | null;
-  valid: number | null;
-  reason: string | null;
-}
+/** idx, rr_ms, rr_corrected, t_recv_ms, t_peak_ms, valid, reason */
+type RandBataie = [
+  number,
+  number | null,
+  number | null,
+  number | null,
+  number | null,
+  number | null,
+  string | null,
+];
 
-interface RandEsantion {
-  t_ms: number;
-  score: number | null;
-  peak_freq: number | null;
-  p_peak: number | null;
-  p_total: number | null;
-  reliable: number | null;
-}
+/** t_ms, score, peak_freq, p_peak, p_total, reliable */
+type RandEsantion = [
+  number,
+  number | null,
+  number | null,
+  number | null,
+  number | null,
+  number | null,
+];
 
 /** A number for a REAL column: what is not a finite number is stored as NULL, never as text. */
 function real(v: number | null | undefined): number | null {
@@ -489,40 +491,41 @@ export class Stocare implements SursaSetari {
   }
 
   bataile(sedintaId: string): Bataie[] {
+    // A session holds thousands of beats: rows come as arrays, one record made per beat.
     return this.baza
-      .all<RandBataie>(
+      .valori<RandBataie>(
         'SELECT idx, rr_ms, rr_corrected, t_recv_ms, t_peak_ms, valid, reason FROM beats WHERE session_id = ? ORDER BY idx',
         sedintaId,
       )
-      .map((r) => {
+      .map(([idx, rr, corectat, primit, varf, valid, motiv]) => {
         const b: Bataie = {
-          index: r.idx,
-          rrMs: numar(r.rr_ms),
-          rrCorectat: numar(r.rr_corrected),
-          tPrimit: numar(r.t_recv_ms),
-          tVarf: numar(r.t_peak_ms),
-          valida: r.valid === 1,
+          index: idx,
+          rrMs: numar(rr),
+          rrCorectat: numar(corectat),
+          tPrimit: numar(primit),
+          tVarf: numar(varf),
+          valida: valid === 1,
         };
-        if (r.reason !== null && r.reason !== '') b.motiv = r.reason as Bataie['motiv'];
+        if (motiv !== null && motiv !== '') b.motiv = motiv as Bataie['motiv'];
         return b;
       });
   }
 
   esantioanele(sedintaId: string): Esantion[] {
     return this.baza
-      .all<RandEsantion>(
+      .valori<RandEsantion>(
         'SELECT t_ms, score, peak_freq, p_peak, p_total, reliable FROM score_samples WHERE session_id = ? ORDER BY t_ms',
         sedintaId,
       )
-      .map((r) => ({
-        t: r.t_ms,
-        scor: r.score,
+      .map(([t, scor, fVarf, pVarf, pTotal, reliable]) => ({
+        t,
+        scor,
         zona: null,
-        fVarf: r.peak_freq,
-        pVarf: r.p_peak,
-        pTotal: r.p_total,
+        fVarf,
+        pVarf,
+        pTotal,
         amplitudine: null,
-        deIncredere: r.reliable === 1,
+        deIncredere: reliable === 1,
       }));
   }
 

@@ -13,6 +13,14 @@ export function bazaExpo(db: SQLiteDatabase): BazaSql {
       db.getAllSync<T>(sql, parametri),
     get: <T>(sql: string, ...parametri: (string | number | null)[]) =>
       db.getFirstSync<T>(sql, parametri) ?? null,
+    valori: <T extends unknown[]>(sql: string, ...parametri: (string | number | null)[]) => {
+      const instructiune = db.prepareSync(sql);
+      try {
+        return instructiune.executeForRawResultSync(parametri).getAllSync() as unknown as T[];
+      } finally {
+        instructiune.finalizeSync();
+      }
+    },
     prepare: (sql) => {
       const instructiune = db.prepareSync(sql);
       return {

@@ -58,6 +58,14 @@ export function bazaNode(db: Database.Database, fisier = db.name): BazaSql {
       cuTraducere(() => db.prepare(sql).all(...parametri) as T[]),
     get: <T>(sql: string, ...parametri: ValoareSql[]) =>
       cuTraducere(() => (db.prepare(sql).get(...parametri) as T | undefined) ?? null),
+    valori: <T extends unknown[]>(sql: string, ...parametri: ValoareSql[]) =>
+      cuTraducere(
+        () =>
+          db
+            .prepare(sql)
+            .raw(true)
+            .all(...parametri) as T[],
+      ),
     prepare: (sql) => {
       const instructiune = cuTraducere(() => db.prepare(sql));
       return {
