@@ -1,0 +1,262 @@
+import { seifInMemorie } from '../system/secure-store/memorie';
+import { serverDeProba, type Raspunzator, type ServerDeProba } from '../test/server-de-proba';
+import { api, folosesteAdresaApi, setTokenRefresher } from './api';
+import {
+  CHEIE_ACCES,
+  CHEIE_REIMPROSPATARE,
+  CHEIE_UTILIZATOR,
+  SesiuneAutentificare,
+  citesteInstantaneu,
+  type Utilizator,
+} from './sesiune';
+
+const ANA: Utilizator = {
+  id: 'u-ana',
+  email: 'ana@exemplu.ro',
+  firstName: 'Ana',
+  lastName: 'Pop',
+  role: 'CLIENT',
+};
+
+let server: ServerDeProba;
+let tokenuri = 0;
+/** A platform that rotates tokens and knows Ana. */
+const platforma: Raspunzator = (c) => {
+  if (c.url === '/auth/refresh') {
+    tokenuri++;
+    return { status: 200, json: { accessToken: `a${tokenuri}`, refreshToken: `r${tokenuri}` } };
+  }
+  if (c.url === '/auth/me') return { status: 200, json: ANA };
+  if (c.url === '/auth/login') {
+    return { status: 200, json: { accessToken: 'a-login', refreshToken: 'r-login', user: ANA } };
+  }
+  return { status: 204 };
+};
+
+beforeEach(async () => {
+  tokenuri = 0;
+  server = await serverDeProba(platforma);
+  folosesteAdresaApi(server.adresa);
+});
+afterEach(async () => {
+  setTokenRefresher(null);
+  await server.inchide();
+});
+
+function sesiuneCu(stocat: Record<string, string>) {
+  const seif = seifInMemorie(stocat);
+  const golesteCache = jest.fn();
+  const elibereazaStrap = jest.fn();
+  return {
+    seif,
+    golesteCache,
+    elibereazaStrap,
+    creeaza: async () =>
+      new SesiuneAutentificare(await citesteInstantaneu(seif), {
+        seif,
+        golesteCache,
+        elibereazaStrap,
+      }),
+  };
+}
+
+const TOT = {
+  [CHEIE_ACCES]: 'a0',
+  [CHEIE_REIMPROSPATARE]: 'r0',
+  [CHEIE_UTILIZATOR]: JSON.stringify(ANA),
+};
+const offline = async () => {
+  await server.inchide();
+};
+
+describe('start-up', () => {
+  it('nothing stored: decided at once, signed out, no request', async () => {
+    const { creeaza } = sesiuneCu({});
+    const s = await creeaza();
+    await s.porneste();
+    expect(s.stare()).toEqual({ utilizator: null, tokenAcces: null, seIncarca: false });
+    expect(server.primite).toEqual([]);
+  });
+
+  it.each([
+    ['an access token without a refresh token', { [CHEIE_ACCES]: 'a0' }],
+    ['a corrupt user record', { ...TOT, [CHEIE_UTILIZATOR]: '{"id":' }],
+  ])('%s counts as signed out', async (_n, stocat) => {
+    expect(await citesteInstantaneu(seifInMemorie(stocat))).toBeNull();
+  });
+
+  it('a store that cannot be read counts as signed out', async () => {
+    const seif = seifInMemorie(TOT);
+    seif.esec = new Error('keystore');
+    expect(await citesteInstantaneu(seif)).toBeNull();
+  });
+
+  it('all three stored: opens at once, then renews and re-reads the user', async () => {
+    const { creeaza, seif } = sesiuneCu(TOT);
+    const s = await creeaza();
+    expect(s.stare()).toEqual({ utilizator: ANA, tokenAcces: 'a0', seIncarca: false });
+    await s.porneste();
+    expect(s.stare().tokenAcces).toBe('a1');
+    expect(server.primite.map((c) => [c.url, c.body, c.authorization])).toEqual([
+      ['/auth/refresh', { refreshToken: 'r0' }, undefined],
+      ['/auth/me', undefined, 'Bearer a1'],
+    ]);
+    expect([seif.valori.get(CHEIE_ACCES), seif.valori.get(CHEIE_REIMPROSPATARE)]).toEqual([
+      'a1',
+      'r1',
+    ]);
+  });
+
+  it.each([
+    ['all three', TOT, { utilizator: ANA, tokenAcces: 'a0' }, false],
+    [
+      'no user record',
+      { [CHEIE_REIMPROSPATARE]: 'r0' },
+      { utilizator: null, tokenAcces: null },
+      true,
+    ],
+    [
+      'no access token',
+      { [CHEIE_REIMPROSPATARE]: 'r0', [CHEIE_UTILIZATOR]: JSON.stringify(ANA) },
+      { utilizator: ANA, tokenAcces: null },
+      true,
+    ],
+  ])(
+    'offline with %s: keeps what is stored, deletes nothing',
+    async (_n, stocat, dupa, asteapta) => {
+      const { creeaza, seif } = sesiuneCu(stocat);
+      const s = await creeaza();
+      expect(s.stare().seIncarca).toBe(asteapta);
+      await offline();
+      await s.porneste();
+      expect(s.stare()).toEqual({ ...dupa, seIncarca: false });
+      expect(Object.fromEntries(seif.valori)).toEqual(stocat);
+    },
+  );
+
+  it.each([401, 403])(
+    'a renewal refused with %i signs out and deletes everything',
+    async (status) => {
+      server.raspunde(() => ({ status, json: { message: 'Sesiune expirată' } }));
+      const { creeaza, seif, golesteCache, elibereazaStrap } = sesiuneCu(TOT);
+      const s = await creeaza();
+      await s.porneste();
+      expect(s.stare()).toEqual({ utilizator: null, tokenAcces: null, seIncarca: false });
+      expect(seif.valori.size).toBe(0);
+      expect(golesteCache).toHaveBeenCalled();
+      expect(elibereazaStrap).toHaveBeenCalled();
+    },
+  );
+
+  it('a server fault on renewal keeps the stored sign-in', async () => {
+    server.raspunde(() => ({ status: 503, text: '<html>' }));
+    const { creeaza, seif } = sesiuneCu(TOT);
+    const s = await creeaza();
+    await s.porneste();
+    expect(s.stare().utilizator).toEqual(ANA);
+    expect(seif.valori.size).toBe(3);
+  });
+});
+
+describe('the refresher in the API client', () => {
+  it('a request meeting 401 while the start-up renewal runs shares that one renewal', async () => {
+    server.raspunde((c, n) => {
+      if (c.url === '/date') {
+        return c.authorization === 'Bearer a0'
+          ? { status: 401, json: {} }
+          : { status: 200, json: { n } };
+      }
+      return platforma(c, n);
+    });
+    const { creeaza } = sesiuneCu(TOT);
+    const s = await creeaza();
+    const pornire = s.porneste();
+    const date = api('/date', { token: 'a0' });
+    await Promise.all([pornire, date]);
+    expect(server.primite.filter((c) => c.url === '/auth/refresh')).toHaveLength(1);
+    await expect(date).resolves.toMatchObject({ n: expect.any(Number) });
+  });
+
+  it('a refusal during a request signs out; the request gets its 401', async () => {
+    const { creeaza, seif } = sesiuneCu(TOT);
+    const s = await creeaza();
+    await s.porneste();
+    server.raspunde((c) =>
+      c.url === '/auth/refresh'
+        ? { status: 401, json: {} }
+        : { status: 401, json: { message: 'Nu.' } },
+    );
+    await expect(api('/date', { token: 'a1' })).rejects.toMatchObject({
+      status: 401,
+      message: 'Nu.',
+    });
+    expect(s.stare().utilizator).toBeNull();
+    expect(seif.valori.size).toBe(0);
+  });
+});
+
+describe('signing in and out', () => {
+  it('sends the e-mail trimmed and in lower case, the password as typed, and empties the cache', async () => {
+    const { creeaza, seif, golesteCache } = sesiuneCu({});
+    const s = await creeaza();
+    await s.porneste();
+    await s.intra('  Ana@Exemplu.RO ', ' parolă cu spații ');
+    expect(server.primite.at(-1)?.body).toEqual({
+      email: 'ana@exemplu.ro',
+      password: ' parolă cu spații ',
+    });
+    expect(golesteCache).toHaveBeenCalledTimes(1);
+    expect(s.stare()).toEqual({ utilizator: ANA, tokenAcces: 'a-login', seIncarca: false });
+    expect(Object.fromEntries(seif.valori)).toEqual({
+      [CHEIE_REIMPROSPATARE]: 'r-login',
+      [CHEIE_ACCES]: 'a-login',
+      [CHEIE_UTILIZATOR]: JSON.stringify(ANA),
+    });
+  });
+
+  it('a refused sign-in changes nothing and reaches the caller', async () => {
+    server.raspunde(() => ({ status: 401, json: { message: 'E-mail sau parolă greșită.' } }));
+    const { creeaza, seif, golesteCache } = sesiuneCu({});
+    const s = await creeaza();
+    await expect(s.intra('a@b.ro', 'x')).rejects.toMatchObject({ status: 401 });
+    expect(s.stare().utilizator).toBeNull();
+    expect(seif.valori.size).toBe(0);
+    expect(golesteCache).not.toHaveBeenCalled();
+  });
+
+  it('signing out tells the platform, and clears everything even offline', async () => {
+    const { creeaza, seif, elibereazaStrap } = sesiuneCu(TOT);
+    const s = await creeaza();
+    await s.iesi();
+    expect(server.primite.at(-1)).toMatchObject({
+      url: '/auth/logout',
+      body: { refreshToken: 'r0' },
+    });
+
+    const altul = sesiuneCu(TOT);
+    const t = await altul.creeaza();
+    await offline();
+    await t.iesi();
+    expect(altul.seif.valori.size).toBe(0);
+    expect(seif.valori.size).toBe(0);
+    expect(elibereazaStrap).toHaveBeenCalled();
+  });
+
+  it('signing out without a refresh token sends nothing', async () => {
+    const { creeaza, golesteCache } = sesiuneCu({});
+    const s = await creeaza();
+    await s.iesi();
+    expect(server.primite).toEqual([]);
+    expect(golesteCache).toHaveBeenCalled();
+  });
+
+  it('profile and token changes are stored', async () => {
+    const { creeaza, seif } = sesiuneCu(TOT);
+    const s = await creeaza();
+    await s.actualizeaza({ ...ANA, language: 'IT' });
+    await s.primesteTokenuri({ accessToken: 'a9', refreshToken: 'r9' });
+    expect(JSON.parse(seif.valori.get(CHEIE_UTILIZATOR) ?? '')).toMatchObject({ language: 'IT' });
+    expect(s.stare().tokenAcces).toBe('a9');
+    expect(seif.valori.get(CHEIE_REIMPROSPATARE)).toBe('r9');
+  });
+});
