@@ -41,6 +41,11 @@ export function adresaSite(apiUrl: string, siteUrl: string | undefined): string 
   return faraBaraFinala(dinBuild ? dinBuild : SITE_IMPLICIT);
 }
 
+/** The site address of this build, for links and notes that name it. */
+export function adresaSiteCurenta(): string {
+  return adresaSite(API_URL, infoBuild().siteUrl);
+}
+
 /** The installed build number; Android reports it as text. 0 when missing or not a number. */
 export function numarulInstalat(info: InfoBuild = infoBuild()): number {
   const n = info.numarBuild;

@@ -1,6 +1,9 @@
+import { schimba, stareaCurenta } from '../strap/stare-flux';
+import { fisiereInMemorie } from '../system/cache-files/memorie';
 import { seifInMemorie } from '../system/secure-store/memorie';
 import { serverDeProba, type Raspunzator, type ServerDeProba } from '../test/server-de-proba';
 import { api, folosesteAdresaApi, setTokenRefresher } from './api';
+import { configureazaCache, goleste, intrarea, pune } from './cache';
 import {
   CHEIE_ACCES,
   CHEIE_REIMPROSPATARE,
@@ -258,5 +261,39 @@ describe('signing in and out', () => {
     expect(JSON.parse(seif.valori.get(CHEIE_UTILIZATOR) ?? '')).toMatchObject({ language: 'IT' });
     expect(s.stare().tokenAcces).toBe('a9');
     expect(seif.valori.get(CHEIE_REIMPROSPATARE)).toBe('r9');
+  });
+});
+
+describe('a second user on the same phone', () => {
+  it("never sees the first one's cached data or strap records", async () => {
+    configureazaCache({ fisiere: fisiereInMemorie() });
+    const seif = seifInMemorie();
+    const s = new SesiuneAutentificare(null, {
+      seif,
+      golesteCache: goleste,
+      elibereazaStrap: () => schimba({ stocare: null, pacient: null }),
+    });
+    await s.porneste();
+    await s.intra('ana@exemplu.ro', 'parola-ana');
+    pune('/shop/library', { items: ['cartea Anei'] });
+    schimba({
+      stocare: {} as never,
+      pacient: {
+        id: 'p',
+        code: 'P-01',
+        resonanceFreqBpm: null,
+        resonanceDeterminedAt: null,
+        createdAt: 1,
+      },
+    });
+
+    await s.iesi();
+    expect([intrarea('/shop/library'), stareaCurenta().stocare, stareaCurenta().pacient]).toEqual([
+      undefined,
+      null,
+      null,
+    ]);
+    await s.intra('bogdan@exemplu.ro', 'parola-bogdan');
+    expect(intrarea('/shop/library')).toBeUndefined();
   });
 });

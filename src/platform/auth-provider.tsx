@@ -1,0 +1,72 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+
+import { seif } from '../system/secure-store';
+import { schimba } from '../strap/stare-flux';
+import { goleste } from './cache';
+import {
+  SesiuneAutentificare,
+  type DependinteSesiune,
+  type Instantaneu,
+  type PerecheTokenuri,
+  type StareSesiune,
+  type Utilizator,
+} from './sesiune';
+
+export interface AccesorSesiune extends StareSesiune {
+  intra(email: string, parola: string): Promise<void>;
+  iesi(): Promise<void>;
+  actualizeaza(utilizator: Utilizator): Promise<void>;
+  primesteTokenuri(pereche: PerecheTokenuri): Promise<void>;
+}
+
+const ContextSesiune = createContext<AccesorSesiune | null>(null);
+
+const DEPENDINTE: DependinteSesiune = {
+  seif,
+  golesteCache: goleste,
+  elibereazaStrap: () => schimba({ stocare: null, pacient: null }),
+};
+
+/** Keeps who is signed in for the whole app; `instantaneu` is read before the first screen. */
+export function AuthProvider({
+  instantaneu,
+  dependinte = DEPENDINTE,
+  children,
+}: {
+  instantaneu: Instantaneu | null;
+  dependinte?: DependinteSesiune;
+  children: ReactNode;
+}) {
+  const [sesiune] = useState(() => new SesiuneAutentificare(instantaneu, dependinte));
+  useEffect(() => {
+    void sesiune.porneste();
+    return () => sesiune.opreste();
+  }, [sesiune]);
+  const stare = useSyncExternalStore(sesiune.aboneaza, sesiune.stare, sesiune.stare);
+  const valoare = useMemo<AccesorSesiune>(
+    () => ({
+      ...stare,
+      intra: sesiune.intra,
+      iesi: sesiune.iesi,
+      actualizeaza: sesiune.actualizeaza,
+      primesteTokenuri: sesiune.primesteTokenuri,
+    }),
+    [stare, sesiune],
+  );
+  return <ContextSesiune.Provider value={valoare}>{children}</ContextSesiune.Provider>;
+}
+
+/** The sign-in session; outside `AuthProvider` this is a programming error. */
+export function useSesiune(): AccesorSesiune {
+  const valoare = useContext(ContextSesiune);
+  if (!valoare) throw new Error('useSesiune se folosește doar sub AuthProvider.');
+  return valoare;
+}
