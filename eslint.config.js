@@ -57,7 +57,7 @@ module.exports = defineConfig([
   },
   {
     // Node-side tools: scripts, the command line and the benchmarks.
-    files: ['scripts/**/*.js', 'bin/**/*.js', 'cli/**/*.ts', 'bench/**/*.ts'],
+    files: ['scripts/**/*.js', 'bin/**/*.js', 'cli/**/*.ts', 'bench/**/*.ts', 'dev/**/*.ts'],
     languageOptions: { globals: globals.node },
   },
   {

@@ -1,0 +1,1 @@
+export { FileleAplicatiei as default } from '@/screens/radacina/filele-aplicatiei';

@@ -1,0 +1,1 @@
+export { Acasa as default } from '@/screens/in-lucru';

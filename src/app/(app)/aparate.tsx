@@ -1,0 +1,1 @@
+export { Aparate as default } from '@/screens/aparate/aparate';

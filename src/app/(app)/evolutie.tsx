@@ -1,0 +1,1 @@
+export { Evolutie as default } from '@/screens/in-lucru';

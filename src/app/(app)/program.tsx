@@ -1,0 +1,1 @@
+export { Program as default } from '@/screens/in-lucru';

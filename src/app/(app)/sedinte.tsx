@@ -1,0 +1,1 @@
+export { Sedinte as default } from '@/screens/in-lucru';

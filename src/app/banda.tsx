@@ -1,0 +1,1 @@
+export { EcranBanda as default } from '@/screens/in-lucru';

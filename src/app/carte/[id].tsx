@@ -1,0 +1,1 @@
+export { Carte as default } from '@/screens/in-lucru';

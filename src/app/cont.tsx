@@ -1,0 +1,1 @@
+export { EcranCont as default } from '@/screens/cont/ecran-cont';

@@ -1,0 +1,1 @@
+export { Material as default } from '@/screens/in-lucru';

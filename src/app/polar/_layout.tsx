@@ -1,0 +1,1 @@
+export { StivaPolar as default } from '@/screens/strap/stiva-polar';

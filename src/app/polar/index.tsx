@@ -1,0 +1,1 @@
+export { EcranAparat as default } from '@/screens/in-lucru';

@@ -1,0 +1,1 @@
+export { EcranInregistrare as default } from '@/screens/in-lucru';

@@ -1,0 +1,1 @@
+export { EcranIstoric as default } from '@/screens/in-lucru';

@@ -1,0 +1,1 @@
+export { EcranPacient as default } from '@/screens/in-lucru';

@@ -1,0 +1,1 @@
+export { EcranPacienti as default } from '@/screens/in-lucru';

@@ -1,0 +1,1 @@
+export { EcranRezumat as default } from '@/screens/in-lucru';

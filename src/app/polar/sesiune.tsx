@@ -1,0 +1,1 @@
+export { EcranSedinta as default } from '@/screens/in-lucru';

@@ -1,0 +1,1 @@
+export { Programare as default } from '@/screens/in-lucru';

@@ -1,0 +1,1 @@
+export { Sala as default } from '@/screens/in-lucru';

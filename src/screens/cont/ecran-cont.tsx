@@ -1,0 +1,457 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { versiuneaInstalata, type Actualizare } from '@/platform/actualizare';
+import { api } from '@/platform/api';
+import { useSesiune } from '@/platform/auth-provider';
+import type { PerecheTokenuri, Utilizator } from '@/platform/sesiune';
+import type { Browser } from '@/system/browser';
+import type { SeifChei } from '@/system/secure-store/types';
+import type { ActualizariOta } from '@/system/updates';
+import {
+  CULORI,
+  DIAGONALA,
+  GRADIENT,
+  Pastila,
+  RAZA,
+  RAZA_MARE,
+  RAZA_MICA,
+  TitluSectiune,
+  umbra,
+} from '@/ui';
+
+import { CardActualizare } from './card-actualizare';
+import { CardPesteAer } from './card-peste-aer';
+import {
+  LIMBI,
+  TEXT,
+  eroareNume,
+  eroareParola,
+  etichetaCont,
+  limbaAleasa,
+  limbaDeTrimis,
+  mesajEsec,
+  numeAfisat,
+  poateSalvaNumele,
+  poateSchimbaParola,
+  type Actiune,
+  type CodLimba,
+} from './cont-reguli';
+
+export type EcranContProps = {
+  /** The version under the page; the installed build's when not given. */
+  versiune?: string;
+  /** The banner's manifest check and postponement store. */
+  cautaActualizare?: () => Promise<Actualizare | null>;
+  seifAmanare?: SeifChei;
+  browser?: Browser;
+  /** The over-the-air service behind the panel. */
+  actualizari?: ActualizariOta;
+};
+
+/** The signed-in person's account: name, password, language, updates and signing out. */
+export function EcranCont({
+  versiune = versiuneaInstalata(),
+  cautaActualizare,
+  seifAmanare,
+  browser,
+  actualizari,
+}: EcranContProps) {
+  const { utilizator, tokenAcces, actualizeaza, primesteTokenuri, iesi } = useSesiune();
+  const [prenume, setPrenume] = useState(() => utilizator?.firstName ?? '');
+  const [nume, setNume] = useState(() => utilizator?.lastName ?? '');
+  const [parolaActuala, setParolaActuala] = useState('');
+  const [parolaNoua, setParolaNoua] = useState('');
+  const [actiune, setActiune] = useState<Actiune>(null);
+  const [eroare, setEroare] = useState<string | null>(null);
+  const [succes, setSucces] = useState<string | null>(null);
+  // A second press lands before the running action is drawn; the ref sees it at once.
+  const inCurs = useRef(false);
+  // A reply that comes after the screen was left changes nothing.
+  const viu = useRef(true);
+  useEffect(() => {
+    viu.current = true;
+    return () => {
+      viu.current = false;
+    };
+  }, []);
+
+  function refuza(text: string) {
+    setSucces(null);
+    setEroare(text);
+  }
+
+  /** Runs one action: busy state, the request, then the success or the failure in words. */
+  async function ruleaza(
+    ce: Exclude<Actiune, null>,
+    fa: () => Promise<string>,
+    textEsec: string,
+  ): Promise<void> {
+    if (inCurs.current) return;
+    inCurs.current = true;
+    setActiune(ce);
+    setEroare(null);
+    try {
+      const reusit = await fa();
+      if (viu.current) setSucces(reusit);
+    } catch (e) {
+      if (viu.current) refuza(mesajEsec(e, textEsec));
+    } finally {
+      inCurs.current = false;
+      if (viu.current) setActiune(null);
+    }
+  }
+
+  function salveazaNumele() {
+    if (!tokenAcces) return;
+    const problema = eroareNume(prenume, nume);
+    if (problema) return refuza(problema);
+    const corp = { firstName: prenume.trim(), lastName: nume.trim() };
+    void ruleaza(
+      'nume',
+      async () => {
+        const u = await api<Utilizator>('/auth/profile', {
+          method: 'PATCH',
+          body: corp,
+          token: tokenAcces,
+        });
+        await actualizeaza(u);
+        return TEXT.numeSchimbat;
+      },
+      TEXT.numeEsec,
+    );
+  }
+
+  function schimbaParola() {
+    if (!tokenAcces) return;
+    const problema = eroareParola(parolaNoua);
+    if (problema) return refuza(problema);
+    const corp = { currentPassword: parolaActuala, newPassword: parolaNoua };
+    void ruleaza(
+      'parola',
+      async () => {
+        const pereche = await api<PerecheTokenuri>('/auth/password', {
+          method: 'POST',
+          body: corp,
+          token: tokenAcces,
+        });
+        await primesteTokenuri(pereche);
+        if (viu.current) {
+          setParolaActuala('');
+          setParolaNoua('');
+        }
+        return TEXT.parolaSchimbata;
+      },
+      TEXT.parolaEsec,
+    );
+  }
+
+  function alegeLimba(cod: CodLimba) {
+    if (!tokenAcces || !limbaDeTrimis(cod, utilizator)) return;
+    void ruleaza(
+      'limba',
+      async () => {
+        await api('/auth/preferences', {
+          method: 'POST',
+          body: { language: cod },
+          token: tokenAcces,
+        });
+        await actualizeaza(await api<Utilizator>('/auth/me', { token: tokenAcces }));
+        return TEXT.limbaSchimbata;
+      },
+      TEXT.limbaEsec,
+    );
+  }
+
+  async function iesiDinCont() {
+    if (inCurs.current) return;
+    inCurs.current = true;
+    setActiune('iesire');
+    try {
+      await iesi();
+    } finally {
+      inCurs.current = false;
+      if (viu.current) setActiune(null);
+    }
+  }
+
+  const liber = actiune === null;
+  const numeActiv = poateSalvaNumele(prenume, nume, utilizator, actiune);
+  const parolaActiva = poateSchimbaParola(parolaActuala, parolaNoua, actiune);
+  const limba = limbaAleasa(utilizator);
+  const email = utilizator?.email ?? '';
+
+  return (
+    <ScrollView
+      style={stil.ecran}
+      contentContainerStyle={stil.continut}
+      keyboardShouldPersistTaps="handled"
+    >
+      <LinearGradient colors={GRADIENT.antet} {...DIAGONALA} style={stil.banda}>
+        <Text style={stil.nume}>{numeAfisat(utilizator)}</Text>
+        {email !== '' && <Text style={stil.email}>{email}</Text>}
+      </LinearGradient>
+
+      <View style={stil.corp}>
+        {eroare !== null && (
+          <View style={[stil.cutie, stil.cutieEroare]} accessibilityRole="alert">
+            <Text style={stil.textEroare}>{eroare}</Text>
+          </View>
+        )}
+        {succes !== null && (
+          <View style={[stil.cutie, stil.cutieBine]}>
+            <Text style={stil.textBine}>{succes}</Text>
+          </View>
+        )}
+
+        <CardActualizare
+          intotdeauna
+          cauta={cautaActualizare}
+          seif={seifAmanare}
+          browser={browser}
+        />
+
+        <View style={stil.card}>
+          <Pastila text={etichetaCont(utilizator?.role)} ton="adanc" />
+          <Text style={stil.text}>
+            Cu contul ăsta intri și pe platformă, în browser. Ce cumperi într-un loc se vede în
+            celălalt.
+          </Text>
+        </View>
+
+        <Sectiune titlu="Numele tău">
+          <Text style={stil.eticheta}>Prenume</Text>
+          <TextInput
+            style={stil.camp}
+            value={prenume}
+            onChangeText={setPrenume}
+            autoCapitalize="words"
+            autoCorrect={false}
+            autoComplete="given-name"
+            accessibilityLabel="Prenume"
+          />
+          <Text style={stil.eticheta}>Nume</Text>
+          <TextInput
+            style={stil.camp}
+            value={nume}
+            onChangeText={setNume}
+            autoCapitalize="words"
+            autoCorrect={false}
+            autoComplete="family-name"
+            accessibilityLabel="Nume"
+          />
+          <Buton
+            text={actiune === 'nume' ? 'Se salvează…' : 'Salvează numele'}
+            eticheta="Salvează numele"
+            activ={numeActiv}
+            ocupat={actiune === 'nume'}
+            onPress={salveazaNumele}
+          />
+          <Text style={stil.nota}>
+            Adresa de e-mail rămâne {email}. Se schimbă doar de pe site, cu o verificare pe adresa
+            nouă: pe ea stau comenzile și biblioteca ta.
+          </Text>
+        </Sectiune>
+
+        <Sectiune titlu="Parola">
+          <Text style={stil.eticheta}>Parola de acum</Text>
+          <TextInput
+            style={stil.camp}
+            value={parolaActuala}
+            onChangeText={setParolaActuala}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="current-password"
+            textContentType="password"
+            accessibilityLabel="Parola de acum"
+          />
+          <Text style={stil.eticheta}>Parola nouă, cel puțin 8 caractere</Text>
+          <TextInput
+            style={stil.camp}
+            value={parolaNoua}
+            onChangeText={setParolaNoua}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="new-password"
+            textContentType="newPassword"
+            accessibilityLabel="Parola nouă"
+          />
+          <Buton
+            text={actiune === 'parola' ? 'Se schimbă…' : 'Schimbă parola'}
+            eticheta="Schimbă parola"
+            activ={parolaActiva}
+            ocupat={actiune === 'parola'}
+            onPress={schimbaParola}
+          />
+          <Text style={stil.nota}>
+            Telefonul ăsta rămâne conectat. Pe celelalte aparate unde erai logat va trebui să intri
+            din nou.
+          </Text>
+        </Sectiune>
+
+        <Sectiune titlu="Limba">
+          <Text style={stil.text}>
+            Aplicația e în română. Limba de aici schimbă e-mailurile pe care le primești și limba în
+            care se deschide platforma pe web.
+          </Text>
+          <View style={stil.limbi}>
+            {LIMBI.map(({ cod, nume: text }) => {
+              const aleasa = cod === limba;
+              return (
+                <Pressable
+                  key={cod}
+                  onPress={() => alegeLimba(cod)}
+                  disabled={!liber}
+                  accessibilityRole="radio"
+                  accessibilityState={{ selected: aleasa, checked: aleasa, disabled: !liber }}
+                  style={[stil.limba, aleasa && stil.limbaAleasa, !liber && stil.inactiv]}
+                >
+                  <Text style={[stil.textLimba, aleasa && stil.textLimbaAleasa]}>{text}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </Sectiune>
+
+        <Sectiune titlu="Aplicația">
+          <CardPesteAer actualizari={actualizari} />
+        </Sectiune>
+
+        <Sectiune titlu="Ieșirea">
+          <Text style={stil.text}>
+            Te scoate din cont pe telefonul ăsta și șterge ce s-a strâns aici din biblioteca ta.
+            Ședințele măsurate cu banda rămân: ele stau în baza telefonului și, dacă au apucat să
+            urce, și pe platformă.
+          </Text>
+          <Pressable
+            onPress={iesiDinCont}
+            disabled={!liber}
+            accessibilityRole="button"
+            accessibilityLabel="Ieși din cont"
+            accessibilityState={{ disabled: !liber, busy: actiune === 'iesire' }}
+            style={({ pressed }) => [
+              stil.iesire,
+              pressed && stil.iesireApasat,
+              !liber && stil.inactiv,
+            ]}
+          >
+            <Text style={stil.textIesire}>
+              {actiune === 'iesire' ? 'Se iese…' : 'Ieși din cont'}
+            </Text>
+          </Pressable>
+        </Sectiune>
+
+        {versiune !== '' && <Text style={stil.versiune}>Mirevo {versiune}</Text>}
+      </View>
+    </ScrollView>
+  );
+}
+
+function Sectiune({ titlu, children }: { titlu: string; children: ReactNode }) {
+  return (
+    <View style={stil.sectiune}>
+      <TitluSectiune text={titlu} />
+      <View style={stil.card}>{children}</View>
+    </View>
+  );
+}
+
+function Buton({
+  text,
+  eticheta,
+  activ,
+  ocupat,
+  onPress,
+}: {
+  text: string;
+  eticheta: string;
+  activ: boolean;
+  ocupat: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!activ}
+      accessibilityRole="button"
+      accessibilityLabel={eticheta}
+      accessibilityState={{ disabled: !activ, busy: ocupat }}
+      style={({ pressed }) => [stil.buton, pressed && stil.butonApasat, !activ && stil.inactiv]}
+    >
+      <Text style={stil.textButon}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const stil = StyleSheet.create({
+  ecran: { flex: 1, backgroundColor: CULORI.fundal },
+  continut: { paddingBottom: 32 },
+  banda: {
+    paddingHorizontal: 24,
+    paddingTop: 24,
+    paddingBottom: 28,
+    borderBottomLeftRadius: RAZA_MARE,
+    borderBottomRightRadius: RAZA_MARE,
+    gap: 4,
+  },
+  nume: { color: CULORI.pesteGradient, fontSize: 22, fontWeight: '800' },
+  email: { color: CULORI.pesteGradientSters, fontSize: 14 },
+  corp: { padding: 16, gap: 16 },
+  cutie: { padding: 12, borderRadius: RAZA_MICA },
+  cutieEroare: { backgroundColor: CULORI.rauPalid },
+  textEroare: { color: CULORI.rau, fontSize: 14, lineHeight: 20 },
+  cutieBine: { backgroundColor: CULORI.binePalid },
+  textBine: { color: CULORI.bine, fontSize: 14, lineHeight: 20 },
+  sectiune: { marginTop: 4 },
+  card: { backgroundColor: CULORI.card, borderRadius: RAZA, padding: 16, gap: 8, ...umbra('card') },
+  text: { color: CULORI.textSters, fontSize: 14, lineHeight: 20 },
+  nota: { color: CULORI.textPalid, fontSize: 13, lineHeight: 19, marginTop: 4 },
+  eticheta: { fontSize: 13, fontWeight: '700', color: CULORI.textSters, marginTop: 4 },
+  camp: {
+    borderWidth: 1,
+    borderColor: CULORI.linie,
+    backgroundColor: CULORI.fundal,
+    borderRadius: RAZA_MICA,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontSize: 16,
+    color: CULORI.text,
+  },
+  buton: {
+    marginTop: 8,
+    backgroundColor: CULORI.adanc,
+    borderRadius: RAZA_MICA,
+    paddingVertical: 13,
+    alignItems: 'center',
+  },
+  butonApasat: { backgroundColor: CULORI.adancApasat },
+  inactiv: { opacity: 0.5 },
+  textButon: { color: CULORI.pesteGradient, fontSize: 15, fontWeight: '700' },
+  limbi: { flexDirection: 'row', gap: 8, marginTop: 4 },
+  limba: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 11,
+    borderRadius: RAZA_MICA,
+    borderWidth: 1,
+    borderColor: CULORI.linie,
+    backgroundColor: CULORI.card,
+  },
+  limbaAleasa: { backgroundColor: CULORI.adanc, borderColor: CULORI.adanc },
+  textLimba: { color: CULORI.text, fontSize: 14, fontWeight: '600' },
+  textLimbaAleasa: { color: CULORI.pesteGradient },
+  iesire: {
+    marginTop: 8,
+    borderWidth: 1.5,
+    borderColor: CULORI.rau,
+    borderRadius: RAZA_MICA,
+    paddingVertical: 13,
+    alignItems: 'center',
+  },
+  iesireApasat: { backgroundColor: CULORI.rauPalid },
+  textIesire: { color: CULORI.rau, fontSize: 15, fontWeight: '700' },
+  versiune: { textAlign: 'center', color: CULORI.textPalid, fontSize: 12 },
+});
