@@ -1,0 +1,69 @@
+import type { Baza } from './baza';
+import { MESAJE, Refuz, type Cerere } from './http';
+import type { Semnatar } from './securitate';
+
+export interface RandUtilizator {
+  id: string;
+  email: string;
+  password_hash: string;
+  first_name: string;
+  last_name: string;
+  role: 'CLIENT' | 'THERAPIST' | 'ADMIN';
+  language: string;
+  specializations: string;
+  token_version: number;
+}
+
+export interface Context {
+  baza: Baza;
+  semnatar: Semnatar;
+  acum: () => number;
+  /** Build number announced by the update manifest. */
+  build: number;
+  /** Host of the meeting server handed out by the join route. */
+  jitsi: string;
+  viataAccesS: number;
+  viataReimprospatareS: number;
+  viataRedareS: number;
+  /** Body cap of a session upload, which carries every beat of a long recording. */
+  corpMaximIncarcare: number;
+}
+
+export const iso = (ms: number | null | undefined): string | null =>
+  ms === null || ms === undefined ? null : new Date(ms).toISOString();
+
+export const persoana = (u: Pick<RandUtilizator, 'id' | 'first_name' | 'last_name' | 'email'>) => ({
+  id: u.id,
+  firstName: u.first_name,
+  lastName: u.last_name,
+  email: u.email,
+});
+
+export const utilizatorPublic = (u: RandUtilizator) => ({
+  id: u.id,
+  email: u.email,
+  firstName: u.first_name,
+  lastName: u.last_name,
+  role: u.role,
+  language: u.language,
+});
+
+export function utilizatorDupaId(ctx: Context, id: string): RandUtilizator | undefined {
+  return ctx.baza.prepare('SELECT * FROM users WHERE id = ?').get(id) as RandUtilizator | undefined;
+}
+
+/** The caller named by the bearer token; 401 for a missing, forged, expired or retired token. */
+export function autentifica(ctx: Context, c: Cerere): RandUtilizator {
+  const antet = c.antete.authorization;
+  const m = typeof antet === 'string' ? /^Bearer (\S+)$/.exec(antet) : null;
+  if (!m) throw new Refuz(401, MESAJE.faraToken);
+  const continut = ctx.semnatar.verifica(m[1], 'acces', Math.floor(ctx.acum() / 1000));
+  const u = continut && utilizatorDupaId(ctx, continut.sub);
+  if (!continut || !u || u.token_version !== continut.ver)
+    throw new Refuz(401, MESAJE.tokenExpirat);
+  return u;
+}
+
+export function cuRol(u: RandUtilizator, ...roluri: RandUtilizator['role'][]): void {
+  if (!roluri.includes(u.role)) throw new Refuz(403, MESAJE.interzis);
+}

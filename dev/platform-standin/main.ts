@@ -1,0 +1,36 @@
+import { join } from 'node:path';
+
+import { pornestePlatforma, ORIGINI_IMPLICITE } from './server';
+
+const mediu = process.env;
+const build = Number(mediu.PLATFORMA_BUILD ?? 2);
+if (!Number.isInteger(build) || build <= 0) {
+  console.error('PLATFORMA_BUILD trebuie să fie un număr întreg pozitiv.');
+  process.exit(1);
+}
+
+void pornestePlatforma({
+  port: Number(mediu.PORT ?? 4000),
+  gazda: mediu.HOST ?? '127.0.0.1',
+  fisierBaza: mediu.PLATFORMA_DB ?? join(__dirname, '.data', 'platforma.db'),
+  secret: mediu.PLATFORMA_SECRET,
+  build,
+  origini: mediu.PLATFORMA_ORIGINI
+    ? mediu.PLATFORMA_ORIGINI.split(',').map((x) => x.trim())
+    : ORIGINI_IMPLICITE,
+  jurnal: true,
+}).then(
+  (p) => {
+    console.log(`Platforma de probă ascultă la ${p.adresa}`);
+    console.log('Conturi demo:');
+    for (const c of p.conturi)
+      console.log(`  ${c.rol.padEnd(9)} ${c.email.padEnd(20)} parola: ${c.parola}`);
+    const opreste = () => void p.inchide().then(() => process.exit(0));
+    process.on('SIGINT', opreste);
+    process.on('SIGTERM', opreste);
+  },
+  (e: Error) => {
+    console.error(`Platforma nu a pornit: ${e.message}`);
+    process.exit(1);
+  },
+);
