@@ -5,7 +5,12 @@ module.exports = {
   // Logic runs in plain Node; screen tests opt into the React Native environment per file.
   testEnvironment: 'node',
   setupFiles: ['<rootDir>/jest.setup.js'],
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/cli/**/*.test.ts', '<rootDir>/dev/**/*.test.ts'],
+  testMatch: [
+    '<rootDir>/src/**/*.test.ts?(x)',
+    '<rootDir>/cli/**/*.test.ts',
+    '<rootDir>/dev/**/*.test.ts',
+    '<rootDir>/e2e/**/*.test.ts',
+  ],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
   },

@@ -32,7 +32,7 @@ async function main() {
   ruleaza(process.execPath, [path.join(__dirname, 'installeaza.js')]);
 
   pas(`Construiesc aplicația pentru browser, legată la ${ADRESA_PLATFORMA}…`);
-  ruleaza('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  ruleaza('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     CI: '1',
     MIREVO_API_URL: ADRESA_PLATFORMA,
     MIREVO_SITE_URL: ADRESA_PLATFORMA,
