@@ -2,7 +2,13 @@
 import { benchMotor } from './motor';
 import { benchStocare } from './stocare';
 import { benchUrcare } from './urcare';
+import { benchWeb } from './web';
 
-benchMotor();
-benchStocare();
-benchUrcare();
+async function main() {
+  benchMotor();
+  benchStocare();
+  benchUrcare();
+  await benchWeb();
+}
+
+void main();
