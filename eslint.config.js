@@ -57,7 +57,14 @@ module.exports = defineConfig([
   },
   {
     // Node-side tools: scripts, the command line and the benchmarks.
-    files: ['scripts/**/*.js', 'bin/**/*.js', 'cli/**/*.ts', 'bench/**/*.ts', 'dev/**/*.ts', 'e2e/**/*.ts'],
+    files: [
+      'scripts/**/*.js',
+      'bin/**/*.js',
+      'cli/**/*.ts',
+      'bench/**/*.ts',
+      'dev/**/*.ts',
+      'e2e/**/*.ts',
+    ],
     languageOptions: { globals: globals.node },
   },
   {
