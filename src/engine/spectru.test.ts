@@ -12,18 +12,7 @@ import {
   zona,
 } from './spectru';
 import { scadeTendinta } from './tahograma';
-
-/** Small seeded generator (mulberry32), so random fixtures are the same on every run. */
-function aleator(samanta: number): () => number {
-  let a = samanta >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { mulberry32 as aleator } from '../test/aleator';
 
 /** Standard normal values by Box–Muller. */
 function gauss(r: () => number): number {

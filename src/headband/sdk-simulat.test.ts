@@ -11,18 +11,7 @@ import {
   type Rezistenta,
 } from './legatura-banda';
 import { MESAJ_AMANDOUA, MESAJ_NEGASITA, sdkSimulat } from './sdk-simulat';
-
-/** A small seeded generator (mulberry32), so each run of the simulation is the same. */
-function aleatorDin(samanta: number): () => number {
-  let a = samanta >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { mulberry32 as aleatorDin } from '../test/aleator';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

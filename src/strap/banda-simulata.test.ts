@@ -14,18 +14,7 @@ import {
   type OptiuniBandaSimulata,
 } from './banda-simulata';
 import type { EvenimentAcc, EvenimentEcg, EvenimentPuls } from './tipuri';
-
-/** A small seeded generator (mulberry32), so a failing case can be replayed. */
-function mulberry32(samanta: number): () => number {
-  let a = samanta >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { mulberry32 } from '../test/aleator';
 
 /** Gives the listed numbers in turn, then 0.5: no noise and no artifact. */
 function scriptat(...valori: number[]): () => number {
