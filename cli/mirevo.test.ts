@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { main, type Iesiri } from './mirevo';
+import { CHEI_REZUMAT } from '../src/test/chei';
 
 const RADACINA = path.join(__dirname, '..');
 const MOSTRA = path.join(RADACINA, 'fixtures', 'dhyb_polarh10_breathing.rr.txt');
@@ -112,23 +113,7 @@ describe('mirevo, in process', () => {
 });
 
 describe('mirevo, as a command', () => {
-  const CHEI = [
-    'scorMediu',
-    'scorMedian',
-    'procentJoasa',
-    'procentMedie',
-    'procentInalta',
-    'scorCumulat',
-    'timp',
-    'fVarfMedian',
-    'procentArtefacte',
-    'durataUtilaS',
-    'durataGoluriS',
-    'ferestreCuScor',
-    'ferestreCerute',
-    'valida',
-    'motiveInvalid',
-  ];
+  const CHEI = CHEI_REZUMAT;
 
   it('runs from another directory through bin/mirevo.js and prints the summary as JSON', () => {
     const aiurea = path.join(dosar, 'aiurea');

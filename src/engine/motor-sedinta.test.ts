@@ -14,6 +14,7 @@ import {
   type MotivFereastra,
   type Zona,
 } from './index';
+import { CHEI_REZUMAT } from '../test/chei';
 
 const T0 = 1.7e12;
 const ORA_MS = 3_600_000;
@@ -558,23 +559,7 @@ describe('rezumat', () => {
       valida: false,
       motiveInvalid: ['sub trei minute utilizabile', 'nicio fereastră cu scor'],
     });
-    expect(Object.keys(r)).toEqual([
-      'scorMediu',
-      'scorMedian',
-      'procentJoasa',
-      'procentMedie',
-      'procentInalta',
-      'scorCumulat',
-      'timp',
-      'fVarfMedian',
-      'procentArtefacte',
-      'durataUtilaS',
-      'durataGoluriS',
-      'ferestreCuScor',
-      'ferestreCerute',
-      'valida',
-      'motiveInvalid',
-    ]);
+    expect(Object.keys(r)).toEqual(CHEI_REZUMAT);
   });
 
   it('counts only scored windows in the scores, all of them in ferestreCerute', () => {

@@ -13,6 +13,7 @@ import {
   type SedintaDeExportat,
 } from './export-fisiere';
 import type { SedintaDeSalvat } from './tipuri';
+import { CHEI_REZUMAT } from '../test/chei';
 
 // 1700000000000 ms is 2023-11-14T22:13:20.000Z.
 const START = 1_700_000_000_000;
@@ -293,23 +294,7 @@ describe('edge cases', () => {
       'scor',
       'viitor',
     ]);
-    expect(Object.keys(json.metrics)).toEqual([
-      'scorMediu',
-      'scorMedian',
-      'procentJoasa',
-      'procentMedie',
-      'procentInalta',
-      'scorCumulat',
-      'timp',
-      'fVarfMedian',
-      'procentArtefacte',
-      'durataUtilaS',
-      'durataGoluriS',
-      'ferestreCuScor',
-      'ferestreCerute',
-      'valida',
-      'motiveInvalid',
-    ]);
+    expect(Object.keys(json.metrics)).toEqual(CHEI_REZUMAT);
   });
 
   it.each([
