@@ -31,3 +31,4 @@ export {
   SemnProgram,
 } from './semne';
 export type { SemnProps } from './semne';
+export { STIL_CAMP } from './camp';

@@ -17,6 +17,7 @@ import {
   RAZA,
   RAZA_MARE,
   RAZA_MICA,
+  STIL_CAMP,
   TitluSectiune,
   umbra,
 } from '@/ui';
@@ -223,7 +224,7 @@ export function EcranCont({
         <Sectiune titlu="Numele tău">
           <Text style={stil.eticheta}>Prenume</Text>
           <TextInput
-            style={stil.camp}
+            style={STIL_CAMP.camp}
             value={prenume}
             onChangeText={setPrenume}
             autoCapitalize="words"
@@ -233,7 +234,7 @@ export function EcranCont({
           />
           <Text style={stil.eticheta}>Nume</Text>
           <TextInput
-            style={stil.camp}
+            style={STIL_CAMP.camp}
             value={nume}
             onChangeText={setNume}
             autoCapitalize="words"
@@ -257,7 +258,7 @@ export function EcranCont({
         <Sectiune titlu="Parola">
           <Text style={stil.eticheta}>Parola de acum</Text>
           <TextInput
-            style={stil.camp}
+            style={STIL_CAMP.camp}
             value={parolaActuala}
             onChangeText={setParolaActuala}
             secureTextEntry
@@ -269,7 +270,7 @@ export function EcranCont({
           />
           <Text style={stil.eticheta}>Parola nouă, cel puțin 8 caractere</Text>
           <TextInput
-            style={stil.camp}
+            style={STIL_CAMP.camp}
             value={parolaNoua}
             onChangeText={setParolaNoua}
             secureTextEntry
@@ -410,16 +411,6 @@ const stil = StyleSheet.create({
   text: { color: CULORI.textSters, fontSize: 14, lineHeight: 20 },
   nota: { color: CULORI.textPalid, fontSize: 13, lineHeight: 19, marginTop: 4 },
   eticheta: { fontSize: 13, fontWeight: '700', color: CULORI.textSters, marginTop: 4 },
-  camp: {
-    borderWidth: 1,
-    borderColor: CULORI.linie,
-    backgroundColor: CULORI.fundal,
-    borderRadius: RAZA_MICA,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 16,
-    color: CULORI.text,
-  },
   buton: {
     marginTop: 8,
     backgroundColor: CULORI.adanc,

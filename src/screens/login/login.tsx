@@ -23,6 +23,7 @@ import {
   RAZA,
   RAZA_MARE,
   RAZA_MICA,
+  STIL_CAMP,
   SemnOchi,
   UMBRA,
 } from '@/ui';
@@ -59,7 +60,7 @@ export function Login() {
     }
   }
 
-  const stilCamp = (c: Camp) => [stil.camp, focus === c && stil.campActiv];
+  const stilCamp = (c: Camp) => [STIL_CAMP.camp, focus === c && STIL_CAMP.activ];
 
   return (
     <KeyboardAvoidingView
@@ -189,17 +190,6 @@ const stil = StyleSheet.create({
     gap: 8,
   },
   eticheta: { fontSize: 13, fontWeight: '700', color: CULORI.textSters, marginTop: 6 },
-  camp: {
-    borderWidth: 1,
-    borderColor: CULORI.linie,
-    backgroundColor: CULORI.fundal,
-    borderRadius: RAZA_MICA,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 16,
-    color: CULORI.text,
-  },
-  campActiv: { borderColor: CULORI.adanc, backgroundColor: CULORI.card },
   campParola: { paddingRight: 48 },
   ochi: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center' },
   eroare: {
