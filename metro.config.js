@@ -5,5 +5,7 @@ const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
 config.cacheStores = [new FileStore({ root: path.join(__dirname, '.cache', 'metro') })];
+// expo-sqlite's web worker loads SQLite as a WebAssembly file.
+config.resolver.assetExts.push('wasm');
 
 module.exports = config;

@@ -1,0 +1,50 @@
+import { openDatabaseAsync, openDatabaseSync, type SQLiteDatabase } from 'expo-sqlite';
+
+import { bazaExpo } from './expo';
+import type { DeschideBaza } from './types';
+
+/*
+ * expo-sqlite in the browser runs SQLite (WebAssembly) in a worker; its synchronous calls wait
+ * on a SharedArrayBuffer, so:
+ * - the page must be served cross-origin isolated (COOP/COEP headers), as
+ *   scripts/serveste-web.js does;
+ * - `wasm` must be an asset extension in metro.config.js, so Metro bundles the engine;
+ * - the worker loads the engine asynchronously, so `pregatesteBaza` is awaited once before
+ *   `deschideBaza`, which is then synchronous as on the phone.
+ */
+const pregatite = new Map<string, SQLiteDatabase>();
+const inCurs = new Map<string, Promise<void>>();
+let lucratorGata = false;
+
+export function pregatesteBaza(numeFisier: string): Promise<void> {
+  if (pregatite.has(numeFisier)) return Promise.resolve();
+  let p = inCurs.get(numeFisier);
+  if (!p) {
+    p = openDatabaseAsync(numeFisier)
+      .then((db) => {
+        pregatite.set(numeFisier, db);
+        lucratorGata = true;
+      })
+      .finally(() => inCurs.delete(numeFisier));
+    inCurs.set(numeFisier, p);
+  }
+  return p;
+}
+
+export const deschideBaza: DeschideBaza = (numeFisier) => {
+  // The connection the preparation opened is handed over once; later opens are synchronous.
+  const db = pregatite.get(numeFisier);
+  if (db) {
+    pregatite.delete(numeFisier);
+    return bazaExpo(db);
+  }
+  // A synchronous open before the worker is up would spin until expo-sqlite's timeout.
+  if (!lucratorGata) {
+    throw new Error(
+      `Baza de date „${numeFisier}” nu e gata în browser: așteaptă întâi pregatesteBaza.`,
+    );
+  }
+  return bazaExpo(openDatabaseSync(numeFisier));
+};
+
+export type { BazaSql, DeschideBaza } from './types';

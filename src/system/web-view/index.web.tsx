@@ -1,0 +1,45 @@
+import { createElement, useEffect, useRef } from 'react';
+import { View } from 'react-native';
+
+import { acceptaMesaj, textMesaj } from './mesaje';
+import type { ProprietatiPagina, VederePaginaComponenta } from './types';
+
+// What the embedded meeting and video pages may use from inside the frame.
+const PERMISIUNI = 'camera; microphone; display-capture; autoplay; fullscreen; picture-in-picture';
+
+// The page lives in an <iframe> and talks through window.postMessage. Only messages from this
+// frame, carrying the origin of the address it loaded, reach `laMesaj`. `injectedJavaScript`
+// is not used: the browser keeps another site's frame closed to this page.
+export const VederePagina = function VederePagina({ adresa, laMesaj, style }: ProprietatiPagina) {
+  const cadru = useRef<HTMLIFrameElement | null>(null);
+  const ultimulLaMesaj = useRef(laMesaj);
+  ultimulLaMesaj.current = laMesaj;
+
+  useEffect(() => {
+    const asculta = (e: MessageEvent) => {
+      const sursaEsteCadrul = e.source !== null && e.source === cadru.current?.contentWindow;
+      if (!acceptaMesaj({ origine: e.origin, sursaEsteCadrul, adresa })) return;
+      const text = textMesaj(e.data);
+      if (text !== null) ultimulLaMesaj.current(text);
+    };
+    window.addEventListener('message', asculta);
+    return () => window.removeEventListener('message', asculta);
+  }, [adresa]);
+
+  return (
+    <View style={[{ flex: 1 }, style]}>
+      {createElement('iframe', {
+        ref: cadru,
+        src: adresa,
+        allow: PERMISIUNI,
+        allowFullScreen: true,
+        // The app is served cross-origin isolated (for SQLite); a credentialless frame may
+        // still embed sites that send no isolation headers of their own.
+        credentialless: '',
+        style: { border: 0, width: '100%', height: '100%', flex: 1 },
+      })}
+    </View>
+  );
+} satisfies VederePaginaComponenta;
+
+export type { ProprietatiPagina, VederePaginaComponenta } from './types';

@@ -1,0 +1,36 @@
+/**
+ * Whether a window message comes from the embedded page: it must be sent by that frame's own
+ * window and carry the origin of the address the frame loaded. Any other window, a page the
+ * frame navigated to on another site, or an opaque ("null") origin is refused.
+ */
+export function acceptaMesaj({
+  origine,
+  sursaEsteCadrul,
+  adresa,
+}: {
+  origine: string;
+  sursaEsteCadrul: boolean;
+  adresa: string;
+}): boolean {
+  if (!sursaEsteCadrul) return false;
+  let asteptata: string;
+  try {
+    asteptata = new URL(adresa).origin;
+  } catch {
+    return false;
+  }
+  // data:, about: and sandboxed pages have the opaque origin "null", which any page can claim.
+  if (asteptata === 'null') return false;
+  return origine === asteptata;
+}
+
+/** A message's data as the text the phone's bridge would give; null when it has no JSON form. */
+export function textMesaj(data: unknown): string | null {
+  if (typeof data === 'string') return data;
+  try {
+    return JSON.stringify(data) ?? null;
+  } catch {
+    // A structure with cycles, or a BigInt.
+    return null;
+  }
+}
