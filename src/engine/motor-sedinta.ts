@@ -156,6 +156,9 @@ export class MotorSedinta {
   private readonly serieLucru = new Float64Array(N);
   private readonly spectruLucru = new Float64Array(N_FFT / 2 + 1);
   private indiciuDe = 0;
+  // A packet's chain steps and times, reused: a day's replay hands over 100 000 packets.
+  private pasiLucru = new Float64Array(16);
+  private timpiLucru = new Float64Array(16);
   private readonly perete: () => number;
 
   constructor(
@@ -177,7 +180,11 @@ export class MotorSedinta {
     if (m === 0) return [];
     const A = this.sosireSigura(sosire);
 
-    const pasi = new Array<number>(m);
+    if (this.pasiLucru.length < m) {
+      this.pasiLucru = new Float64Array(2 * m);
+      this.timpiLucru = new Float64Array(2 * m);
+    }
+    const pasi = this.pasiLucru;
     let sumaPasi = 0;
     for (let i = 0; i < m; i++) {
       pasi[i] = pasLant(intervale[i]);
@@ -188,7 +195,7 @@ export class MotorSedinta {
       this.intarzieri = [];
       this.decalaj = 0;
     }
-    const timpi = new Array<number>(m);
+    const timpi = this.timpiLucru;
     for (let i = 0; i < m; i++) {
       this.tLant += pasi[i];
       timpi[i] = this.tLant;
