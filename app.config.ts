@@ -26,7 +26,7 @@ const config: ExpoConfig = {
       'android.permission.RECORD_AUDIO',
     ],
   },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', lang: 'ro' },
   plugins: ['expo-router', 'expo-secure-store', 'expo-sqlite'],
   extra: { apiUrl: API_URL, siteUrl: SITE_URL },
 };
