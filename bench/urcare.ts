@@ -1,41 +1,16 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import Module, { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { CONFIG_MOTOR, citesteInregistrarea } from '../src/engine';
+import { incarcatura } from '../src/platform/incarcatura';
 import { Stocare } from '../src/records';
 import { deschideFisier } from '../src/system/sqlite/node';
 import { citesteRr, medianApel, rand } from './masura';
 
-type ModululUrcarii = typeof import('../src/platform/urcare');
-
-/**
- * The payload builder shares its module with the API client, whose build information comes
- * from Expo's native constants at load time. Node has none: they are answered here, for that
- * one load.
- */
-function incarcaUrcarea(): ModululUrcarii {
-  const m = Module as unknown as { _load: (cerere: string, ...rest: unknown[]) => unknown };
-  const incarca = m._load;
-  const inlocuiri: Record<string, unknown> = {
-    'expo-application': { nativeApplicationVersion: null, nativeBuildVersion: null },
-    'expo-constants': { __esModule: true, default: { expoConfig: null } },
-  };
-  m._load = function (this: unknown, cerere: string, ...rest: unknown[]) {
-    return cerere in inlocuiri ? inlocuiri[cerere] : incarca.call(this, cerere, ...rest);
-  };
-  try {
-    return createRequire(__filename)('../src/platform/urcare') as ModululUrcarii;
-  } finally {
-    m._load = incarca;
-  }
-}
-
 /** Upload figures: the payload of a 20-minute session, built from the store, and its size. */
 export function benchUrcare(): void {
   console.log('Urcare');
-  const { incarcatura } = incarcaUrcarea();
   const dosar = mkdtempSync(path.join(tmpdir(), 'mirevo-bench-'));
   try {
     let suma = 0;
