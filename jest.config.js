@@ -5,6 +5,9 @@ module.exports = {
   // Logic runs in plain Node; screen tests opt into the React Native environment per file.
   testEnvironment: 'node',
   setupFiles: ['<rootDir>/jest.setup.js'],
+  // A limit for hung tests, not a speed target: a cold cache on a loaded machine makes the first
+  // render of a suite take seconds.
+  testTimeout: 30_000,
   testMatch: [
     '<rootDir>/src/**/*.test.ts?(x)',
     '<rootDir>/cli/**/*.test.ts',
