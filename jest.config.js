@@ -5,6 +5,7 @@ module.exports = {
   // Logic runs in plain Node; screen tests opt into the React Native environment per file.
   testEnvironment: 'node',
   setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.after-env.js'],
   // A limit for hung tests, not a speed target: a cold cache on a loaded machine makes the first
   // render of a suite take seconds.
   testTimeout: 30_000,
