@@ -1,4 +1,4 @@
-import { pornesteProba, type Proba } from './proba';
+import { pornesteProba, tokenuriDemo, type Proba } from './proba';
 
 const MIN = 60_000;
 
@@ -211,11 +211,10 @@ describe('password change', () => {
 
 describe('rights between users', () => {
   let t: Proba;
-  const tok: Record<string, string> = {};
+  let tok: Record<string, string> = {};
   beforeAll(async () => {
     t = await pornesteProba();
-    for (const nume of ['elena', 'dan', 'ana', 'radu'])
-      tok[nume] = (await t.intra(`${nume}@mirevo.test`)).accessToken;
+    tok = await tokenuriDemo(t);
   });
   afterAll(() => t.inchide());
 
@@ -321,11 +320,10 @@ describe('rights between users', () => {
 
 describe('session upload', () => {
   let t: Proba;
-  const tok: Record<string, string> = {};
+  let tok: Record<string, string> = {};
   beforeAll(async () => {
     t = await pornesteProba();
-    for (const nume of ['elena', 'dan', 'ana', 'radu'])
-      tok[nume] = (await t.intra(`${nume}@mirevo.test`)).accessToken;
+    tok = await tokenuriDemo(t);
   });
   afterAll(() => t.inchide());
 

@@ -70,3 +70,12 @@ export async function pornesteProba(optiuni: Partial<OptiuniPlatforma> = {}): Pr
     },
   };
 }
+
+/** The access tokens of the demo people the rights tests speak for, by first name. */
+export async function tokenuriDemo(t: Proba): Promise<Record<string, string>> {
+  const tok: Record<string, string> = {};
+  for (const nume of ['elena', 'dan', 'ana', 'radu']) {
+    tok[nume] = (await t.intra(`${nume}@mirevo.test`)).accessToken;
+  }
+  return tok;
+}

@@ -1,6 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
 
 import { versiuneaInstalata, type Actualizare } from '@/platform/actualizare';
 import { api } from '@/platform/api';
@@ -50,6 +58,16 @@ export type EcranContProps = {
   /** The over-the-air service behind the panel. */
   actualizari?: ActualizariOta;
 };
+
+/** A label and its text field, as every field of this screen is drawn. */
+function Camp({ eticheta, ...camp }: { eticheta: string } & TextInputProps) {
+  return (
+    <>
+      <Text style={stil.eticheta}>{eticheta}</Text>
+      <TextInput style={STIL_CAMP.camp} {...camp} />
+    </>
+  );
+}
 
 /** The signed-in person's account: name, password, language, updates and signing out. */
 export function EcranCont({
@@ -222,9 +240,8 @@ export function EcranCont({
         </View>
 
         <Sectiune titlu="Numele tău">
-          <Text style={stil.eticheta}>Prenume</Text>
-          <TextInput
-            style={STIL_CAMP.camp}
+          <Camp
+            eticheta="Prenume"
             value={prenume}
             onChangeText={setPrenume}
             autoCapitalize="words"
@@ -232,9 +249,8 @@ export function EcranCont({
             autoComplete="given-name"
             accessibilityLabel="Prenume"
           />
-          <Text style={stil.eticheta}>Nume</Text>
-          <TextInput
-            style={STIL_CAMP.camp}
+          <Camp
+            eticheta="Nume"
             value={nume}
             onChangeText={setNume}
             autoCapitalize="words"
@@ -256,9 +272,8 @@ export function EcranCont({
         </Sectiune>
 
         <Sectiune titlu="Parola">
-          <Text style={stil.eticheta}>Parola de acum</Text>
-          <TextInput
-            style={STIL_CAMP.camp}
+          <Camp
+            eticheta="Parola de acum"
             value={parolaActuala}
             onChangeText={setParolaActuala}
             secureTextEntry
@@ -268,9 +283,8 @@ export function EcranCont({
             textContentType="password"
             accessibilityLabel="Parola de acum"
           />
-          <Text style={stil.eticheta}>Parola nouă, cel puțin 8 caractere</Text>
-          <TextInput
-            style={STIL_CAMP.camp}
+          <Camp
+            eticheta="Parola nouă, cel puțin 8 caractere"
             value={parolaNoua}
             onChangeText={setParolaNoua}
             secureTextEntry
