@@ -1,14 +1,13 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-/** Where the recorded heartbeats live: beside the repo, unless told otherwise. */
-export const DOSAR_RR =
-  process.env.MIREVO_RR_DIR ?? path.resolve(__dirname, '../../shared/data/rr');
+/** The recorded heartbeats shipped with the repo. */
+export const DOSAR_RR = path.resolve(__dirname, '../fixtures/rr');
 
 export function citesteRr(nume: string): number[] {
   const fisier = path.join(DOSAR_RR, nume);
   if (!existsSync(fisier)) {
-    throw new Error(`Nu găsesc înregistrarea ${fisier} (setează MIREVO_RR_DIR).`);
+    throw new Error(`Nu găsesc înregistrarea ${fisier}.`);
   }
   return readFileSync(fisier, 'utf8')
     .split(/\r?\n/)

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { gasesteChromium } from '../src/system/print/node';
 import { main, type Iesiri } from './mirevo';
 
-const MOSTRA = path.join(__dirname, '..', 'fixtures', 'dhyb_polarh10_breathing.rr.txt');
+const MOSTRA = path.join(__dirname, '..', 'fixtures', 'rr', 'dhyb_polarh10_breathing.rr.txt');
 const START = '2025-05-05T14:30:00Z';
 
 let dosar: string;

@@ -7,7 +7,7 @@ import { main, type Iesiri } from './mirevo';
 import { CHEI_REZUMAT } from '../src/test/chei';
 
 const RADACINA = path.join(__dirname, '..');
-const MOSTRA = path.join(RADACINA, 'fixtures', 'dhyb_polarh10_breathing.rr.txt');
+const MOSTRA = path.join(RADACINA, 'fixtures', 'rr', 'dhyb_polarh10_breathing.rr.txt');
 const START = '2025-05-05T14:30:00Z';
 
 let dosar: string;

@@ -11,7 +11,7 @@ import {
   type Rezumat,
 } from './index';
 
-const DOSAR = path.join(__dirname, '..', '..', '..', 'shared', 'data', 'rr');
+const DOSAR = path.join(__dirname, '..', '..', 'fixtures', 'rr');
 const S = 1.7e12;
 const INALTA = CONFIG_MOTOR.scor.zone.inalta;
 

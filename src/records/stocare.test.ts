@@ -177,7 +177,7 @@ describe('saving and reading a session', () => {
   it('reads back a replayed recording as saved', () => {
     const st = deschide();
     const rr = readFileSync(
-      path.join(__dirname, '../../fixtures/dhyb_polarh10_breathing.rr.txt'),
+      path.join(__dirname, '../../fixtures/rr/dhyb_polarh10_breathing.rr.txt'),
       'utf8',
     )
       .split('\n')
