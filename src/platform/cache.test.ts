@@ -145,6 +145,22 @@ describe('file writes', () => {
     expect(dupaRepornire.intrarea('/shop/library')?.date).toHaveProperty('tokenRedare', 'nou');
   });
 
+  it.each([
+    ['the server reply', { items: [{ id: 1 }], playbackToken: 'secret' }, { items: [{ id: 1 }] }],
+    [
+      'a record with both names',
+      { lucruri: [], tokenRedare: 'secret', playbackToken: 'secret' },
+      { lucruri: [] },
+    ],
+  ])('leaves the playback token of %s out of the file', async (_n, date, inFisier) => {
+    const c = porneste();
+    c.pune('/shop/library', date);
+    await jest.advanceTimersByTimeAsync(400);
+    expect(fisiere.fisiere.get(FISIER)).not.toContain('secret');
+    expect(fisierul()!['/shop/library'].date).toEqual(inFisier);
+    expect(c.intrarea('/shop/library')?.date).toEqual(date);
+  });
+
   it('ignores a failed write and still writes later changes', async () => {
     const c = porneste();
     scrieri.mockRejectedValueOnce(new Error('disc plin'));

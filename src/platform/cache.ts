@@ -11,8 +11,11 @@ export const FISIER_CACHE = 'mirevo-cache.json';
 export const VARSTA_IMPLICITA_MS = 30_000;
 /** Bursts of changes within this window cost one file write. */
 export const INTARZIERE_SCRIERE_MS = 400;
-/** Held in memory only: a playback token must not outlive the process on disk. */
-const MEMBRU_DOAR_IN_MEMORIE = 'tokenRedare';
+/**
+ * Held in memory only: a playback token must not outlive the process on disk, under our
+ * record's name or under the name the server sends.
+ */
+const MEMBRI_DOAR_IN_MEMORIE = ['tokenRedare', 'playbackToken'] as const;
 
 let fisiere: FisiereCache = fisiereCache;
 let ceas: () => number = () => Date.now();
@@ -144,8 +147,10 @@ function textulFisierului(): string {
 
 function faraMembriDoarInMemorie(date: unknown): unknown {
   if (typeof date !== 'object' || date === null || Array.isArray(date)) return date;
-  if (!Object.prototype.hasOwnProperty.call(date, MEMBRU_DOAR_IN_MEMORIE)) return date;
-  const { [MEMBRU_DOAR_IN_MEMORIE]: _omis, ...rest } = date as Record<string, unknown>;
+  const are = (m: string) => Object.prototype.hasOwnProperty.call(date, m);
+  if (!MEMBRI_DOAR_IN_MEMORIE.some(are)) return date;
+  const rest: Record<string, unknown> = { ...(date as Record<string, unknown>) };
+  for (const m of MEMBRI_DOAR_IN_MEMORIE) delete rest[m];
   return rest;
 }
 
