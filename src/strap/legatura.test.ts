@@ -43,8 +43,11 @@ describe('permissions', () => {
 
   it.each([
     [31, [SCAN, CONN], true],
-    [31, [SCAN], false],
-    [31, [LOC], true],
+    [31, [SCAN, CONN, LOC], true],
+    [31, [SCAN, LOC], false],
+    [31, [CONN], false],
+    // From Android 12 a scan needs the Bluetooth permissions; location alone does not do.
+    [31, [LOC], false],
     [33, [], false],
     [30, [LOC], true],
     [30, [], false],

@@ -32,11 +32,11 @@ const API_PERMISIUNI_BLUETOOTH = 31;
 
 /** Whether the app may scan for and connect to a strap; asks once for what the system defines. */
 export async function cerePermisiuniCu(port: Permisiuni): Promise<boolean> {
-  const lista =
-    port.versiuneSistem() >= API_PERMISIUNI_BLUETOOTH ? [SCAN, CONNECT, LOCATIE] : [LOCATIE];
-  const raspuns = await port.cere(lista);
+  const bluetoothNou = port.versiuneSistem() >= API_PERMISIUNI_BLUETOOTH;
+  const raspuns = await port.cere(bluetoothNou ? [SCAN, CONNECT, LOCATIE] : [LOCATIE]);
   const da = (p: string) => raspuns[p] === 'granted';
-  return (da(SCAN) && da(CONNECT)) || da(LOCATIE);
+  // From Android 12 the system refuses a scan without both, whatever location allows.
+  return bluetoothNou ? da(SCAN) && da(CONNECT) : da(LOCATIE);
 }
 
 /** The sentence a person reads when the strap went away. */
