@@ -197,6 +197,56 @@ describe('graficScor: the score line', () => {
   });
 });
 
+describe('graficScor: sessions over an hour', () => {
+  /** A score every 5 s over `secunde`, swinging between 1 and 11 every other window. */
+  const lunga = (secunde: number) =>
+    Array.from({ length: Math.floor(secunde / 5) }, (_, i) =>
+      esantion((i + 1) * 5, i % 2 === 0 ? 1 : 11),
+    );
+  const puncte = (svg: string) =>
+    (/<polyline points="([^"]*)"/.exec(svg)?.[1] ?? '')
+      .split(' ')
+      .map((p) => p.split(',').map(Number));
+  const banda = (svg: string) => /<polygon points="([^"]*)"[^>]*\/>/.exec(svg);
+
+  it('24 hours: one point per unit of the plot width, each the mean of the samples it covers', () => {
+    const svg = graficScor(lunga(86_400), START);
+    const p = puncte(svg);
+    expect(p.length).toBeLessThanOrEqual(682);
+    expect(p.length).toBeGreaterThan(600);
+    // Every unit holds 25 or 26 windows swinging 1 / 11: their mean is 5.8 to 6.2, y(6) = 138.
+    for (const [x, y] of p) {
+      expect(x).toBeGreaterThanOrEqual(30);
+      expect(x).toBeLessThanOrEqual(712);
+      expect(Math.abs(y - 138)).toBeLessThan(2.7);
+    }
+  });
+
+  it('draws a pale band from the lowest to the highest score of each unit, under the line', () => {
+    const svg = graficScor(lunga(86_400), START);
+    const m = banda(svg);
+    expect(m).not.toBeNull();
+    const varfuri = m![1].split(' ').map((p) => p.split(',').map(Number));
+    const n = puncte(svg).length;
+    // Along the highest scores left to right, back along the lowest: y(11) = 73, y(1) = 203.
+    expect(varfuri).toHaveLength(2 * n);
+    expect(varfuri.slice(0, n).every(([, y]) => y === 73)).toBe(true);
+    expect(varfuri.slice(n).every(([, y]) => y === 203)).toBe(true);
+    expect(m![0]).toMatch(/fill-opacity="0\.\d+"/);
+    expect(svg.indexOf('<polygon')).toBeLessThan(svg.indexOf('<polyline'));
+  });
+
+  it.each([
+    ['exactly an hour', 3600],
+    ['ten minutes', 600],
+  ])('%s: every scored sample is a point of its own and there is no band', (_caz, secunde) => {
+    const esantioane = lunga(secunde);
+    const svg = graficScor(esantioane, START);
+    expect(puncte(svg)).toHaveLength(esantioane.length);
+    expect(banda(svg)).toBeNull();
+  });
+});
+
 describe('coloaneScor', () => {
   const sir = (k: number) => Array.from({ length: k }, (_, i) => esantion(70 + 5 * i, i));
 
@@ -383,10 +433,25 @@ describe('htmlRaport: results table', () => {
   it.each([
     [59.6, '1:00'],
     [9, '0:09'],
-    [3725, '62:05'],
+    [3599, '59:59'],
+    // From an hour on, hours and whole minutes: m:ss would read "1348:26".
+    [3599.5, '1 h'],
+    [3600, '1 h'],
+    [3725, '1 h 2 min'],
+    [80_906, '22 h 28 min'],
   ])('%p usable seconds read %s', (s, text) => {
     const html = htmlRaport(sedinta({ rezumat: rezumat({ durataUtilaS: s }) }), PACIENT, [], null);
     expect(celula(html, 'Durată utilizabilă')).toBe(`${text} din 10 min planificate`);
+  });
+
+  it.each([
+    [600, '10 min'],
+    [3569, '59 min'],
+    [3570, '1 h'],
+    [80_940, '22 h 29 min'],
+  ])('%p planned seconds read "%s planificate"', (s, text) => {
+    const html = htmlRaport(sedinta({ durationPlannedS: s }), PACIENT, [], null);
+    expect(celula(html, 'Durată utilizabilă')).toBe(`9:05 din ${text} planificate`);
   });
 });
 

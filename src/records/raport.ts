@@ -64,6 +64,27 @@ function minSec(s: number | null | undefined): string {
   return `${Math.floor(tot / 60)}:${douaCifre(tot % 60)}`;
 }
 
+/** Whole minutes as "22 h 28 min", or "1 h" on the hour. */
+function oreSiMinute(minute: number): string {
+  const h = Math.floor(minute / 60);
+  const mm = minute % 60;
+  return mm === 0 ? `${h} h` : `${h} h ${mm} min`;
+}
+
+/** A duration in seconds: m:ss under an hour, hours and whole minutes from an hour on. */
+function durataRaport(s: number | null | undefined): string {
+  if (typeof s !== 'number' || !Number.isFinite(s)) return '';
+  // "1348:26" reads as a clock time, not as a night's recording.
+  return Math.round(s) < 3600 ? minSec(s) : oreSiMinute(Math.round(s / 60));
+}
+
+/** Planned minutes, rounded: "10 min", or hours and minutes from an hour on. */
+function minutePlanificate(s: number): string {
+  const minute = Math.round(s / 60);
+  if (!Number.isFinite(minute)) return '';
+  return minute < 60 ? `${minute + 0} min` : oreSiMinute(minute);
+}
+
 function cuScor(e: Esantion): e is Esantion & { scor: number } {
   return typeof e.scor === 'number' && Number.isFinite(e.scor) && Number.isFinite(e.t);
 }
@@ -95,6 +116,45 @@ export function etichetaScurs(tickS: number, spanS: number): string {
   const h = Math.floor(minute / 60);
   const mm = minute % 60;
   return mm === 0 ? `${h}h` : `${h}h${douaCifre(mm)}`;
+}
+
+/** Spans up to this many seconds draw every scored window as a point of its own. */
+const PANA_LA_O_ORA_S = 3600;
+
+interface Unitate {
+  x: number;
+  medie: number;
+  minim: number;
+  maxim: number;
+}
+
+/** Scored samples gathered by the unit of plot width they fall in, left to right. */
+function peUnitati(
+  esantioane: readonly (Esantion & { scor: number })[],
+  x: (t: number) => number,
+): Unitate[] {
+  const suma = new Float64Array(LATIME);
+  const cate = new Uint32Array(LATIME);
+  const minim = new Float64Array(LATIME).fill(Infinity);
+  const maxim = new Float64Array(LATIME).fill(-Infinity);
+  for (const e of esantioane) {
+    const i = Math.min(LATIME - 1, Math.max(0, Math.floor(x(e.t) - STANGA)));
+    suma[i] += e.scor;
+    cate[i]++;
+    if (e.scor < minim[i]) minim[i] = e.scor;
+    if (e.scor > maxim[i]) maxim[i] = e.scor;
+  }
+  const unitati: Unitate[] = [];
+  for (let i = 0; i < LATIME; i++) {
+    if (cate[i] === 0) continue;
+    unitati.push({
+      x: STANGA + i + 0.5,
+      medie: suma[i] / cate[i],
+      minim: minim[i],
+      maxim: maxim[i],
+    });
+  }
+  return unitati;
 }
 
 /** Score over time as an SVG line on the zone bands; a red line of text when nothing was scored. */
@@ -140,7 +200,19 @@ export function graficScor(esantioane: readonly Esantion[], inceput: number): st
   }
   parti.push(`<line x1="${STANGA}" y1="${JOS}" x2="${dreapta}" y2="${JOS}" stroke="${GRI}"/>`);
 
-  const puncte = cuScoruri.map((e) => `${z(x(e.t))},${z(y(e.scor))}`).join(' ');
+  let puncte: string;
+  if (span > PANA_LA_O_ORA_S) {
+    // A night holds thousands of windows: one point per unit across, over the spread it hides.
+    const unitati = peUnitati(cuScoruri, x);
+    const sus = unitati.map((u) => `${z(u.x)},${z(y(u.maxim))}`);
+    const jos = unitati.map((u) => `${z(u.x)},${z(y(u.minim))}`).reverse();
+    parti.push(
+      `<polygon points="${[...sus, ...jos].join(' ')}" fill="${ALBASTRU}" fill-opacity="0.2" stroke="none"/>`,
+    );
+    puncte = unitati.map((u) => `${z(u.x)},${z(y(u.medie))}`).join(' ');
+  } else {
+    puncte = cuScoruri.map((e) => `${z(x(e.t))},${z(y(e.scor))}`).join(' ');
+  }
   parti.push(
     `<polyline points="${puncte}" fill="none" stroke="${ALBASTRU}" stroke-width="2.5" stroke-linejoin="round"/>`,
   );
@@ -197,7 +269,7 @@ function tabelRezultate(sedinta: SedintaStocata): string {
     typeof f === 'number' && Number.isFinite(f)
       ? `${cuZecimale(f * 60, 1)} resp./min (${cuZecimale(f, 4)} Hz)`
       : '-';
-  const planificat = procent(sedinta.durationPlannedS / 60);
+  const planificat = minutePlanificate(sedinta.durationPlannedS);
   return [
     '<table class="rez">',
     randRezultat(
@@ -218,7 +290,7 @@ function tabelRezultate(sedinta: SedintaStocata): string {
     randRezultat('Bătăi respinse ca artefact', `${cuZecimale(r.procentArtefacte, 1)}%`),
     randRezultat(
       'Durată utilizabilă',
-      `${minSec(r.durataUtilaS)} din ${planificat} min planificate`,
+      `${durataRaport(r.durataUtilaS)} din ${planificat} planificate`,
     ),
     randRezultat('Ferestre cu scor', `${numar(r.ferestreCuScor)} din ${numar(r.ferestreCerute)}`),
     '</table>',
