@@ -159,11 +159,26 @@ describe('cautaActualizare', () => {
     ['numar not whole', { numar: 42.5 }],
     ['adresa missing', { adresa: undefined }],
     ['adresa empty', { adresa: '' }],
+    ['adresa over plain http', { adresa: 'http://mirevo.ro/app/mirevo-1.5.0.apk' }],
+    ['adresa a script', { adresa: 'javascript:alert(1)' }],
+    ['adresa a file on the phone', { adresa: 'file:///sdcard/Download/mirevo.apk' }],
+    ['adresa an app intent', { adresa: 'intent://instaleaza#Intent;scheme=https;end' }],
+    ['adresa without a host', { adresa: 'https:///app/mirevo.apk' }],
+    ['adresa with a blank inside', { adresa: 'https://mirevo.ro/app/mirevo 1.5.apk' }],
+    ['adresa with a control character', { adresa: 'https://mirevo.ro/app/\u0000.apk' }],
     ['versiune missing', { versiune: undefined }],
     ['versiune empty', { versiune: '  ' }],
   ])('gives null for %s', async (_, schimbare) => {
     manifestul({ ...MANIFEST, ...schimbare });
     await expect(cauta()).resolves.toBeNull();
+  });
+
+  it.each([
+    ['HTTPS://MIREVO.RO/app/mirevo.apk', 'HTTPS://MIREVO.RO/app/mirevo.apk'],
+    ['  https://mirevo.ro:8443/app/mirevo.apk?v=42 ', 'https://mirevo.ro:8443/app/mirevo.apk?v=42'],
+  ])('offers the https address %j', async (adresa, asteptat) => {
+    manifestul({ ...MANIFEST, adresa });
+    await expect(cauta()).resolves.toMatchObject({ adresa: asteptat });
   });
 
   it('reads a quoted build number as that number', async () => {

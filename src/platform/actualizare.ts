@@ -75,12 +75,26 @@ function numarIntreg(x: unknown): number | null {
   return typeof n === 'number' && Number.isInteger(n) && n !== 0 ? n : null;
 }
 
+// "Descarcă" hands the address to the system, which opens whatever it is given: only an
+// installer fetched over https is offered, never plain http, a script, a file or an intent.
+const ADRESA_HTTPS = /^https:\/\/[^/?#\s]+(?:[/?#]\S*)?$/i;
+
+function adresaHttps(x: unknown): string | null {
+  const adresa = textNevid(x);
+  if (adresa === null || !ADRESA_HTTPS.test(adresa)) return null;
+  for (let i = 0; i < adresa.length; i++) {
+    const cod = adresa.charCodeAt(i);
+    if (cod < 0x20 || cod === 0x7f) return null;
+  }
+  return adresa;
+}
+
 function dinManifest(corp: unknown): Actualizare | null {
   if (typeof corp !== 'object' || corp === null || Array.isArray(corp)) return null;
   const m = corp as Record<string, unknown>;
   const versiune = textNevid(m.versiune);
   const numar = numarIntreg(m.numar);
-  const adresa = textNevid(m.adresa);
+  const adresa = adresaHttps(m.adresa);
   if (versiune === null || numar === null || adresa === null) return null;
   return {
     versiune,
