@@ -196,10 +196,9 @@ describe('saving and reading a session', () => {
       motor.esantioane,
     );
     const citita = st.sedinta('s1');
-    // What the columns keep: whole usable seconds, no beat count, no gap time.
+    // What the columns keep: whole usable seconds, no gap time; the good beats are counted.
     expect(citita?.rezumat).toEqual({
       ...rezumat,
-      timp: { ...rezumat.timp, batai: 0 },
       durataUtilaS: Math.round(rezumat.durataUtilaS),
       durataGoluriS: 0,
     });
@@ -266,6 +265,20 @@ describe('saving and reading a session', () => {
       durataGoluriS: 0,
     });
     expect(citita).toMatchObject({ miscare: null, calibrare: null, notes: null, config: null });
+  });
+
+  it.each([
+    ['no beats', [], 0],
+    ['a good and a rejected beat', BATAI, 1],
+    [
+      'three good beats around a rejected one',
+      [...BATAI, { ...BATAI[0], index: 2 }, { ...BATAI[0], index: 3 }],
+      3,
+    ],
+  ])('%s: the rebuilt summary counts its %d good stored beats', (_caz, batai, bune) => {
+    const st = deschide();
+    st.salveazaSedinta(sedinta(), batai as Bataie[], ESANTIOANE);
+    expect(st.sedinta('s1')?.rezumat.timp.batai).toBe(bune);
   });
 
   it('reads an empty reason list as an empty list, and keeps movement and notes', () => {

@@ -449,6 +449,11 @@ export class Stocare implements SursaSetari {
       'SELECT COUNT(score) AS cuScor, COUNT(*) AS toate FROM score_samples WHERE session_id = ?',
       id,
     );
+    // The columns hold no beat count; the kept beats themselves do.
+    const bune = this.baza.get<{ bune: number }>(
+      'SELECT COUNT(*) AS bune FROM beats WHERE session_id = ? AND valid = 1',
+      id,
+    );
     const rezumat: Rezumat = {
       scorMediu: r.score_mean,
       scorMedian: r.score_median,
@@ -456,7 +461,13 @@ export class Stocare implements SursaSetari {
       procentMedie: r.pct_med ?? 0,
       procentInalta: r.pct_high ?? 0,
       scorCumulat: r.coherence_accumulated ?? 0,
-      timp: { rmssd: r.rmssd, sdnn: r.sdnn, pnn50: r.pnn50, pulsMediu: r.mean_hr, batai: 0 },
+      timp: {
+        rmssd: r.rmssd,
+        sdnn: r.sdnn,
+        pnn50: r.pnn50,
+        pulsMediu: r.mean_hr,
+        batai: bune?.bune ?? 0,
+      },
       fVarfMedian: r.peak_freq_median,
       procentArtefacte: r.artifact_pct ?? 0,
       durataUtilaS: r.duration_usable_s ?? 0,
