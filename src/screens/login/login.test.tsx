@@ -92,6 +92,14 @@ describe('the login screen', () => {
     server = await serverDeProba(() => ({ status: 204 }));
   });
 
+  it('the password field neither capitalises nor corrects what is typed', () => {
+    deschide();
+    expect(screen.getByLabelText('Parolă').props).toMatchObject({
+      autoCapitalize: 'none',
+      autoCorrect: false,
+    });
+  });
+
   it('the eye shows and hides the password', () => {
     deschide();
     const parola = screen.getByLabelText('Parolă');

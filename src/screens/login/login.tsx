@@ -109,6 +109,8 @@ export function Login() {
               onFocus={() => setFocus('parola')}
               onBlur={() => setFocus(null)}
               secureTextEntry={!arataParola}
+              autoCapitalize="none"
+              autoCorrect={false}
               autoComplete="current-password"
               textContentType="password"
               placeholder="••••••••"
