@@ -44,7 +44,11 @@ afterEach(async () => {
 });
 
 /** The account of a signed-in user; an empty refresh token keeps start-up from renewing. */
-function deschide(utilizator: Utilizator = ANA, tokenReimprospatare = '') {
+function deschide(
+  utilizator: Utilizator = ANA,
+  tokenReimprospatare = '',
+  actualizari: ActualizariOta = oprit,
+) {
   const instantaneu: Instantaneu = { tokenAcces: 'acces-1', tokenReimprospatare, utilizator };
   const seif = seifInMemorie({
     [CHEIE_ACCES]: 'acces-1',
@@ -52,7 +56,7 @@ function deschide(utilizator: Utilizator = ANA, tokenReimprospatare = '') {
     ...(tokenReimprospatare ? { [CHEIE_REIMPROSPATARE]: tokenReimprospatare } : {}),
   });
   return randeazaCuSesiune(
-    <EcranCont versiune="1.4.0" cautaActualizare={async () => null} actualizari={oprit} />,
+    <EcranCont versiune="1.4.0" cautaActualizare={async () => null} actualizari={actualizari} />,
     { instantaneu, seif },
   );
 }
@@ -285,6 +289,18 @@ describe('the over-the-air panel', () => {
   it('is not drawn where the service is off', () => {
     render(<CardPesteAer actualizari={oprit} />);
     expect(screen.queryByText('Îmbunătățiri')).toBeNull();
+  });
+
+  it.each([
+    ['off: no "Aplicația" section, not even an empty card', false],
+    ['on: the section holds the panel', true],
+  ])('on the account screen, with the service %s', (_, activ) => {
+    deschide(ANA, '', activ ? serviciu() : oprit);
+    expect(screen.queryByText('Aplicația') !== null).toBe(activ);
+    expect(screen.queryByText('Îmbunătățiri') !== null).toBe(activ);
+    // The sections around it stay.
+    expect(screen.getByText('Limba')).toBeTruthy();
+    expect(screen.getByText('Ieșirea')).toBeTruthy();
   });
 
   it('a search downloads what it finds and says so', async () => {

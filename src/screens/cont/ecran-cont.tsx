@@ -16,7 +16,7 @@ import { useSesiune } from '@/platform/auth-provider';
 import type { PerecheTokenuri, Utilizator } from '@/platform/sesiune';
 import type { Browser } from '@/system/browser';
 import type { SeifChei } from '@/system/secure-store/types';
-import type { ActualizariOta } from '@/system/updates';
+import { actualizariOta, type ActualizariOta } from '@/system/updates';
 import {
   CULORI,
   DIAGONALA,
@@ -75,7 +75,7 @@ export function EcranCont({
   cautaActualizare,
   seifAmanare,
   browser,
-  actualizari,
+  actualizari: ota = actualizariOta,
 }: EcranContProps) {
   const { utilizator, tokenAcces, actualizeaza, primesteTokenuri, iesi } = useSesiune();
   const [prenume, setPrenume] = useState(() => utilizator?.firstName ?? '');
@@ -331,9 +331,12 @@ export function EcranCont({
           </View>
         </Sectiune>
 
-        <Sectiune titlu="Aplicația">
-          <CardPesteAer actualizari={actualizari} />
-        </Sectiune>
+        {/* Without the service the panel draws nothing, and the section would be an empty card. */}
+        {ota.activ && (
+          <Sectiune titlu="Aplicația">
+            <CardPesteAer actualizari={ota} />
+          </Sectiune>
+        )}
 
         <Sectiune titlu="Ieșirea">
           <Text style={stil.text}>
