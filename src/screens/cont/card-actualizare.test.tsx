@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { CHEIE_AMANARE, cautaActualizare } from '@/platform/actualizare';
 import { folosesteAdresaApi } from '@/platform/api';
@@ -12,13 +13,17 @@ let manifest: Record<string, unknown>;
 let seif: ReturnType<typeof seifInMemorie>;
 
 beforeEach(async () => {
+  jest.replaceProperty(Platform, 'OS', 'android');
   manifest = { versiune: '1.5.0', numar: 42, adresa: 'https://mirevo.ro/app/mirevo-42.apk' };
   server = await serverDeProba(() => ({ status: 200, json: manifest }));
   // An address without "api." sends the check to the build's own site: this server.
   folosesteAdresaApi(server.adresa);
   seif = seifInMemorie();
 });
-afterEach(() => server.inchide());
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await server.inchide();
+});
 
 /** A banner on build 41 that checks this server; resolves once its check has answered. */
 async function banner(props: { intotdeauna?: boolean } = {}) {
@@ -108,4 +113,18 @@ it('"Descarcă" hands the installer address to the browser and keeps the banner'
   fireEvent.press(screen.getByText('Descarcă'));
   expect(deschide).toHaveBeenCalledWith('https://mirevo.ro/app/mirevo-42.apk');
   expect(screen.getByText(titlu('1.5.0'))).toBeTruthy();
+});
+
+// The manifest's installer is an Android package: a browser or an iPhone cannot install it.
+it.each([
+  ['android', true],
+  ['web', false],
+  ['ios', false],
+] as const)('on %s the installer is offered: %p', async (os, oferit) => {
+  jest.replaceProperty(Platform, 'OS', os);
+  await banner({ intotdeauna: true });
+  expect(screen.queryByText(titlu('1.5.0')) !== null).toBe(oferit);
+  expect(screen.queryByText('Descarcă') !== null).toBe(oferit);
+  // Where nothing could be installed, the site is not even asked.
+  expect(server.primite).toHaveLength(oferit ? 1 : 0);
 });

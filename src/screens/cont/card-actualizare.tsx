@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { amana, cautaActualizare, type Actualizare } from '@/platform/actualizare';
 import { browser as browserTelefon, type Browser } from '@/system/browser';
@@ -20,8 +20,16 @@ export type CardActualizareProps = {
 
 const cautaImplicit = () => cautaActualizare();
 
-/** A newer installer on the site: what is new, a download button, and a way to put it off. */
-export function CardActualizare({
+/**
+ * A newer installer on the site: what is new, a download button, and a way to put it off.
+ * The installer is an Android package, so only the Android build announces it; elsewhere (the
+ * web preview) the site is not even asked.
+ */
+export function CardActualizare(props: CardActualizareProps) {
+  return Platform.OS === 'android' ? <BannerInstalator {...props} /> : null;
+}
+
+function BannerInstalator({
   intotdeauna = false,
   cauta = cautaImplicit,
   seif,
