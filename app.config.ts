@@ -27,7 +27,8 @@ const config: ExpoConfig = {
     ],
   },
   web: { bundler: 'metro', output: 'single', lang: 'ro' },
-  plugins: ['expo-router', 'expo-secure-store', 'expo-sqlite'],
+  // No generated sitemap: it lists the route files to anyone who types its address.
+  plugins: [['expo-router', { sitemap: false }], 'expo-secure-store', 'expo-sqlite'],
   extra: { apiUrl: API_URL, siteUrl: SITE_URL },
 };
 

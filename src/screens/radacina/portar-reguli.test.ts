@@ -1,34 +1,59 @@
-import { decizieGate, fileDupaRol } from './portar-reguli';
+import { decizieGate, fileDupaRol, primaFila } from './portar-reguli';
 
 describe('the gate', () => {
+  const stare = (
+    seIncarca: boolean,
+    rol: 'THERAPIST' | 'CLIENT' | null,
+    segmente: string[],
+  ): Parameters<typeof decizieGate>[0] => ({
+    seIncarca,
+    semnat: rol !== null,
+    rol,
+    segmente,
+  });
+
   it.each([
-    [{ seIncarca: true, semnat: false, primulSegment: 'login' }, { fel: 'pornire' }],
-    [{ seIncarca: true, semnat: true, primulSegment: '(app)' }, { fel: 'pornire' }],
-    [
-      { seIncarca: false, semnat: false, primulSegment: '(app)' },
-      { fel: 'muta', spre: '/login' },
-    ],
-    [
-      { seIncarca: false, semnat: false, primulSegment: 'cont' },
-      { fel: 'muta', spre: '/login' },
-    ],
-    [{ seIncarca: false, semnat: false, primulSegment: 'login' }, { fel: 'rute' }],
-    [
-      { seIncarca: false, semnat: true, primulSegment: 'login' },
-      { fel: 'muta', spre: '/(app)' },
-    ],
-    [{ seIncarca: false, semnat: true, primulSegment: 'polar' }, { fel: 'rute' }],
-  ])('%j → %j', (stare, decizie) => expect(decizieGate(stare)).toEqual(decizie));
+    [stare(true, null, ['login']), { fel: 'pornire' }],
+    [stare(true, 'CLIENT', ['(app)']), { fel: 'pornire' }],
+    [stare(false, null, ['(app)']), { fel: 'muta', spre: '/login' }],
+    [stare(false, null, ['cont']), { fel: 'muta', spre: '/login' }],
+    [stare(false, null, ['login']), { fel: 'rute' }],
+    [stare(false, 'CLIENT', ['login']), { fel: 'muta', spre: '/(app)' }],
+    [stare(false, 'THERAPIST', ['login']), { fel: 'muta', spre: '/(app)' }],
+    [stare(false, 'CLIENT', ['polar']), { fel: 'rute' }],
+    [stare(false, 'CLIENT', ['(app)']), { fel: 'rute' }],
+    [stare(false, 'CLIENT', ['(app)', 'evolutie']), { fel: 'rute' }],
+    [stare(false, 'THERAPIST', ['(app)', 'program']), { fel: 'rute' }],
+  ])('%j → %j', (s, decizie) => expect(decizieGate(s)).toEqual(decizie));
+
+  // A tab of the other role, typed as an address, has no button and no title of its own here.
+  it.each([
+    ['CLIENT', ['(app)', 'acasa'], '/(app)'],
+    ['CLIENT', ['(app)', 'program'], '/(app)'],
+    ['THERAPIST', ['(app)', 'evolutie'], '/(app)/acasa'],
+    ['THERAPIST', ['(app)'], '/(app)/acasa'],
+    ['THERAPIST', ['(app)', 'index'], '/(app)/acasa'],
+  ] as const)('%s on %j is sent to %s', (rol, segmente, spre) => {
+    expect(decizieGate(stare(false, rol, [...segmente]))).toEqual({ fel: 'muta', spre });
+  });
+
+  it.each([
+    ['signed out', null],
+    ['signed in', 'CLIENT'],
+  ] as const)('an unknown address shows the not-found screen %s', (_, rol) => {
+    expect(decizieGate(stare(false, rol, ['+not-found']))).toEqual({ fel: 'rute' });
+  });
 });
 
 describe('tabs by role', () => {
   it.each([
-    ['THERAPIST', ['Acasă', 'Ședințe', 'Program', 'Aparate']],
-    ['CLIENT', ['Biblioteca', 'Ședințe', 'Evoluție', 'Aparate']],
-    ['ADMIN', ['Biblioteca', 'Ședințe', 'Evoluție', 'Aparate']],
-    [undefined, ['Biblioteca', 'Ședințe', 'Evoluție', 'Aparate']],
-  ] as const)('%s sees %j', (rol, etichete) => {
+    ['THERAPIST', ['Acasă', 'Ședințe', 'Program', 'Aparate'], '/(app)/acasa'],
+    ['CLIENT', ['Biblioteca', 'Ședințe', 'Evoluție', 'Aparate'], '/(app)'],
+    ['ADMIN', ['Biblioteca', 'Ședințe', 'Evoluție', 'Aparate'], '/(app)'],
+    [undefined, ['Biblioteca', 'Ședințe', 'Evoluție', 'Aparate'], '/(app)'],
+  ] as const)('%s sees %j and starts on %s', (rol, etichete, prima) => {
     expect(fileDupaRol(rol).map((f) => f.eticheta)).toEqual(etichete);
+    expect(primaFila(rol)).toBe(prima);
   });
 
   it('a therapist home tab is titled "Cum stai"', () => {

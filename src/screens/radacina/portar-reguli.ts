@@ -1,18 +1,37 @@
 import type { Rol } from '@/platform/sesiune';
 
-export type DecizieGate =
-  { fel: 'pornire' } | { fel: 'rute' } | { fel: 'muta'; spre: '/login' | '/(app)' };
+/** Where the gate may send someone: the login, or the first tab of a role. */
+export type CaleGate = '/login' | CaleFila;
 
-/** What the gate does for the sign-in state and the route's first segment. */
+/** A tab's address: the group's index is the group itself. */
+export type CaleFila = '/(app)' | `/(app)/${Exclude<NumeFila, 'index'>}`;
+
+export type DecizieGate = { fel: 'pornire' } | { fel: 'rute' } | { fel: 'muta'; spre: CaleGate };
+
+/** The route of an address that matches no screen; it is shown signed in or out. */
+export const RUTA_NEGASITA = '+not-found';
+
+/**
+ * What the gate does for the sign-in state and the current route's segments: the start-up
+ * screen, the routes, or a move elsewhere.
+ */
 export function decizieGate(p: {
   seIncarca: boolean;
   semnat: boolean;
-  primulSegment: string | undefined;
+  rol: Rol | undefined | null;
+  segmente: readonly string[];
 }): DecizieGate {
   if (p.seIncarca) return { fel: 'pornire' };
-  const peLogin = p.primulSegment === 'login';
+  const [primul, fila] = p.segmente;
+  if (primul === RUTA_NEGASITA) return { fel: 'rute' };
+  const peLogin = primul === 'login';
   if (!p.semnat && !peLogin) return { fel: 'muta', spre: '/login' };
   if (p.semnat && peLogin) return { fel: 'muta', spre: '/(app)' };
+  // A tab of the other role stays a route, so an address can still open it: send the person
+  // to their own first tab instead of a screen that is not theirs.
+  if (p.semnat && primul === '(app)' && !areFila(p.rol, fila ?? 'index')) {
+    return { fel: 'muta', spre: primaFila(p.rol) };
+  }
   return { fel: 'rute' };
 }
 
@@ -54,4 +73,16 @@ export function fileDupaRol(rol: Rol | undefined | null): Fila[] {
     const f = tabel[nume];
     return f ? [{ nume, ...f }] : [];
   });
+}
+
+function areFila(rol: Rol | undefined | null, segment: string): boolean {
+  // Only the group's own tabs are judged; anything deeper belongs to its screen.
+  if (!(ORDINE_FILE as readonly string[]).includes(segment)) return true;
+  return fileDupaRol(rol).some((f) => f.nume === segment);
+}
+
+/** The address of a role's first tab. */
+export function primaFila(rol: Rol | undefined | null): CaleFila {
+  const { nume } = fileDupaRol(rol)[0];
+  return nume === 'index' ? '/(app)' : `/(app)/${nume}`;
 }

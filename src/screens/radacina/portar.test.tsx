@@ -1,4 +1,4 @@
-import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { folosesteAdresaApi, setTokenRefresher } from '@/platform/api';
@@ -16,6 +16,7 @@ import { Login } from '@/screens/login/login';
 import { seifInMemorie } from '@/system/secure-store/memorie';
 import { serverDeProba, type Raspunzator, type ServerDeProba } from '@/test/server-de-proba';
 
+import { EcranNegasit } from './ecran-negasit';
 import { FileleAplicatiei } from './filele-aplicatiei';
 import { Portar } from './radacina';
 
@@ -38,7 +39,7 @@ afterEach(async () => {
   await server.inchide();
 });
 
-async function aplicatia(stocat: Record<string, string>, raspunde: Raspunzator) {
+async function aplicatia(stocat: Record<string, string>, raspunde: Raspunzator, initialUrl = '/') {
   server = await serverDeProba(raspunde);
   folosesteAdresaApi(server.adresa);
   const seif = seifInMemorie(stocat);
@@ -67,8 +68,9 @@ async function aplicatia(stocat: Record<string, string>, raspunde: Raspunzator) 
       'material/[id]': () => null,
       'carte/[id]': () => null,
       'sala/[id]': () => null,
+      '+not-found': EcranNegasit,
     },
-    { initialUrl: '/' },
+    { initialUrl },
   );
 }
 
@@ -123,4 +125,44 @@ describe('the gate', () => {
     expect(await screen.findByText('Bine ai revenit')).toBeTruthy();
     expect(r.getPathname()).toBe('/login');
   });
+});
+
+describe('addresses typed by hand', () => {
+  it.each([
+    ['CLIENT', '/acasa', '/', 'Biblioteca'],
+    ['CLIENT', '/program', '/', 'Biblioteca'],
+    ['THERAPIST', '/evolutie', '/acasa', 'Cum stai'],
+  ] as const)('a %s on %s is sent to their first tab, %s', async (rol, adresa, spre, titlu) => {
+    const u = persoana(rol);
+    const r = await aplicatia(semnat(u), reinnoieste(u), adresa);
+    await waitFor(() => expect(r.getPathname()).toBe(spre));
+    expect(screen.getAllByText(titlu).length).toBeGreaterThan(0);
+    // No header names the route file.
+    expect(screen.queryByText(adresa.slice(1))).toBeNull();
+  });
+
+  it('signed out, an unknown address shows the Romanian page; its button leads to the login', async () => {
+    const r = await aplicatia({}, () => ({ status: 204 }), '/nu/exista');
+    expect(await screen.findByText('Pagina asta nu există')).toBeTruthy();
+    expect(r.getPathname()).toBe('/nu/exista');
+    expect(screen.queryByText(/Sitemap|not found/i)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Înapoi la început' }));
+    expect(await screen.findByText('Bine ai revenit')).toBeTruthy();
+    expect(r.getPathname()).toBe('/login');
+  });
+
+  it.each([
+    ['CLIENT', '/'],
+    ['THERAPIST', '/acasa'],
+  ] as const)(
+    'signed in as %s, the button of the unknown page leads to the first tab, %s',
+    async (rol, spre) => {
+      const u = persoana(rol);
+      const r = await aplicatia(semnat(u), reinnoieste(u), '/sedinte/vechi');
+      expect(await screen.findByText('Pagina asta nu există')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Înapoi la început' }));
+      await waitFor(() => expect(r.getPathname()).toBe(spre));
+      expect(screen.queryByText('Pagina asta nu există')).toBeNull();
+    },
+  );
 });

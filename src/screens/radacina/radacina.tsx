@@ -11,7 +11,7 @@ import { citesteInstantaneu, type Instantaneu } from '@/platform/sesiune';
 import { seif } from '@/system/secure-store';
 import { CULORI, DIAGONALA, GRADIENT, Marca } from '@/ui';
 
-import { decizieGate } from './portar-reguli';
+import { RUTA_NEGASITA, decizieGate } from './portar-reguli';
 
 /** The start-up screen, while the stored sign-in is read and renewed. */
 export function EcranPornire() {
@@ -38,7 +38,8 @@ export function Portar() {
   const decizie = decizieGate({
     seIncarca,
     semnat: utilizator !== null,
-    primulSegment: segmente[0],
+    rol: utilizator?.role,
+    segmente,
   });
   const spre = decizie.fel === 'muta' ? decizie.spre : null;
 
@@ -51,6 +52,7 @@ export function Portar() {
     <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: CULORI.fundal } }}>
       <Stack.Screen name="login" />
       <Stack.Screen name="(app)" />
+      <Stack.Screen name={RUTA_NEGASITA} options={{ title: 'Pagină negăsită' }} />
       <Stack.Screen name="programare" options={{ ...ANTET, title: 'Programare' }} />
       <Stack.Screen name="cont" options={{ ...ANTET, title: 'Contul tău' }} />
       <Stack.Screen

@@ -1,0 +1,1 @@
+export { EcranNegasit as default } from '@/screens/radacina/ecran-negasit';

@@ -1,0 +1,58 @@
+import { useRouter } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useSesiune } from '@/platform/auth-provider';
+import { CULORI, RAZA_MICA } from '@/ui';
+
+import { primaFila } from './portar-reguli';
+
+/**
+ * An address that leads to no screen, typed or followed from an old link. It stands in for the
+ * router's own page, which is English and lists the route files.
+ */
+export function EcranNegasit() {
+  const { utilizator } = useSesiune();
+  const router = useRouter();
+  const spre = utilizator ? primaFila(utilizator.role) : '/login';
+  return (
+    <View style={stil.ecran}>
+      <Text style={stil.titlu} accessibilityRole="header">
+        Pagina asta nu există
+      </Text>
+      <Text style={stil.text}>
+        Adresa deschisă nu duce la niciun ecran din aplicație. Poate a fost scrisă greșit sau
+        ecranul s-a mutat.
+      </Text>
+      <Pressable
+        onPress={() => router.replace(spre)}
+        accessibilityRole="button"
+        accessibilityLabel="Înapoi la început"
+        style={({ pressed }) => [stil.buton, pressed && stil.butonApasat]}
+      >
+        <Text style={stil.textButon}>Înapoi la început</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const stil = StyleSheet.create({
+  ecran: {
+    flex: 1,
+    padding: 24,
+    justifyContent: 'center',
+    gap: 10,
+    backgroundColor: CULORI.fundal,
+  },
+  titlu: { fontSize: 22, fontWeight: '800', color: CULORI.text },
+  text: { fontSize: 15, lineHeight: 22, color: CULORI.textSters },
+  buton: {
+    marginTop: 12,
+    alignSelf: 'flex-start',
+    backgroundColor: CULORI.adanc,
+    borderRadius: RAZA_MICA,
+    paddingVertical: 13,
+    paddingHorizontal: 22,
+  },
+  butonApasat: { backgroundColor: CULORI.adancApasat },
+  textButon: { color: CULORI.pesteGradient, fontSize: 15, fontWeight: '700' },
+});
