@@ -6,10 +6,11 @@ import {
   utilizatorPublic,
 } from './context';
 import { Refuz, gol, json, type Rute } from './http';
+import { Limitator, inMinute } from './limite';
 import {
   HASH_DE_UMPLUTURA,
   amprenta,
-  hashParola,
+  hashParolaAsincron,
   parolaPotrivita,
   tokenAleator,
 } from './securitate';
@@ -18,6 +19,13 @@ import { Campuri } from './validare';
 const LIMBI = ['RO', 'EN', 'IT'] as const;
 const MESAJ_PAROLA_GRESITA = 'E-mailul sau parola nu se potrivesc.';
 const MESAJ_REIMPROSPATARE = 'Sesiunea nu mai e valabilă. Intră din nou în cont.';
+/**
+ * A refresh token just spent still yields the pair it was spent for, this long: two tabs that
+ * share one stored token and renew together both stay signed in.
+ */
+export const GRATIE_REIMPROSPATARE_MS = 10_000;
+
+type Pereche = { accessToken: string; refreshToken: string };
 
 interface RandReimprospatare {
   hash: string;
@@ -28,12 +36,16 @@ interface RandReimprospatare {
   revoked_at: number | null;
 }
 
-/** A new token pair; `familie` ties the refresh tokens of one sign-in so a reuse ends them all. */
-export function perecheNoua(ctx: Context, u: RandUtilizator, familie = tokenAleator()) {
+/**
+ * A new token pair; `familie` is the sign-in: it ties the refresh tokens of one sign-in so a
+ * reuse ends them all, and the access tokens name it so its end retires them too.
+ */
+export function perecheNoua(ctx: Context, u: RandUtilizator, familie = tokenAleator()): Pereche {
   const acum = ctx.acum();
   const accessToken = ctx.semnatar.semneaza({
     sub: u.id,
     fel: 'acces',
+    sid: familie,
     ver: u.token_version,
     exp: Math.floor(acum / 1000) + ctx.viataAccesS,
   });
@@ -51,50 +63,93 @@ function inchideFamilia(ctx: Context, familie: string): void {
 }
 
 export function ruteAuth(r: Rute, ctx: Context): void {
-  r.adauga('POST', '/auth/login', (c) => {
-    const f = Campuri.din(c.corp);
-    const email = f.text('email', { max: 254 }).trim().toLowerCase();
-    const parola = f.text('password', { max: 200 });
-    const u = ctx.baza.prepare('SELECT * FROM users WHERE email = ?').get(email) as
-      RandUtilizator | undefined;
-    // Hash even for an unknown e-mail, so the reply time does not tell which accounts exist.
-    const potrivita = parolaPotrivita(parola, u?.password_hash ?? HASH_DE_UMPLUTURA);
-    if (!u || !potrivita) throw new Refuz(401, MESAJ_PAROLA_GRESITA);
-    return json(200, { ...perecheNoua(ctx, u), user: utilizatorPublic(u) });
-  });
+  const peAdresa = new Limitator(ctx.limiteIntrare.peAdresa, ctx.acum);
+  const peCont = new Limitator(ctx.limiteIntrare.peCont, ctx.acum);
+  // The pair each spent refresh token was spent for, by its digest, during the grace only.
+  const succesori = new Map<string, { pereche: Pereche; pana: number }>();
 
-  r.adauga('POST', '/auth/refresh', (c) => {
-    const token = Campuri.din(c.corp).text('refreshToken', { max: 200 });
-    const rand = ctx.baza
-      .prepare('SELECT * FROM refresh_tokens WHERE hash = ?')
-      .get(amprenta(token)) as RandReimprospatare | undefined;
-    if (!rand || rand.revoked_at !== null || rand.expires_at <= ctx.acum()) {
-      throw new Refuz(401, MESAJ_REIMPROSPATARE);
-    }
-    if (rand.used_at !== null) {
-      // A spent token came back: someone holds a copy. End the whole sign-in.
-      inchideFamilia(ctx, rand.family);
-      throw new Refuz(401, MESAJ_REIMPROSPATARE);
-    }
-    const u = utilizatorDupaId(ctx, rand.user_id);
-    if (!u) throw new Refuz(401, MESAJ_REIMPROSPATARE);
-    const pereche = ctx.baza.transaction(() => {
-      ctx.baza
-        .prepare('UPDATE refresh_tokens SET used_at = ? WHERE hash = ?')
-        .run(ctx.acum(), rand.hash);
-      return perecheNoua(ctx, u, rand.family);
-    })();
-    return json(200, pereche);
-  });
+  r.adauga(
+    'POST',
+    '/auth/login',
+    async (c) => {
+      const f = Campuri.din(c.corp);
+      const email = f.text('email', { max: 254 }).trim().toLowerCase();
+      const parola = f.text('password', { max: 200 });
+      const asteapta = Math.max(peAdresa.asteapta(c.adresa), peCont.asteapta(email));
+      if (asteapta > 0) {
+        throw new Refuz(
+          429,
+          `Prea multe încercări de intrare în cont. Încearcă din nou peste ${inMinute(asteapta)}.`,
+          { 'Retry-After': String(asteapta) },
+        );
+      }
+      // Counted before the hash, so a burst of guesses in flight together is counted too.
+      peAdresa.noteaza(c.adresa);
+      peCont.noteaza(email);
+      const u = ctx.baza.prepare('SELECT * FROM users WHERE email = ?').get(email) as
+        RandUtilizator | undefined;
+      // Hash even for an unknown e-mail, so the reply time does not tell which accounts exist.
+      const potrivita = await parolaPotrivita(parola, u?.password_hash ?? HASH_DE_UMPLUTURA);
+      if (!u || !potrivita) throw new Refuz(401, MESAJ_PAROLA_GRESITA);
+      peCont.iarta(email);
+      // The user read before the hash may have changed their password meanwhile.
+      const actual = utilizatorDupaId(ctx, u.id);
+      if (!actual || actual.password_hash !== u.password_hash)
+        throw new Refuz(401, MESAJ_PAROLA_GRESITA);
+      return json(200, { ...perecheNoua(ctx, actual), user: utilizatorPublic(actual) });
+    },
+    { public: true, corpMaxim: 16 * 1024 },
+  );
 
-  r.adauga('POST', '/auth/logout', (c) => {
-    const token = Campuri.din(c.corp).text('refreshToken', { max: 200 });
-    const rand = ctx.baza
-      .prepare('SELECT family FROM refresh_tokens WHERE hash = ?')
-      .get(amprenta(token)) as { family: string } | undefined;
-    if (rand) inchideFamilia(ctx, rand.family);
-    return gol();
-  });
+  r.adauga(
+    'POST',
+    '/auth/refresh',
+    (c) => {
+      const token = Campuri.din(c.corp).text('refreshToken', { max: 200 });
+      const hash = amprenta(token);
+      const rand = ctx.baza.prepare('SELECT * FROM refresh_tokens WHERE hash = ?').get(hash) as
+        RandReimprospatare | undefined;
+      const acum = ctx.acum();
+      if (!rand || rand.revoked_at !== null || rand.expires_at <= acum) {
+        throw new Refuz(401, MESAJ_REIMPROSPATARE);
+      }
+      if (rand.used_at !== null) {
+        const succesor = succesori.get(hash);
+        // A clock that went back gives no grace.
+        if (succesor && acum >= rand.used_at && acum <= succesor.pana) {
+          return json(200, succesor.pereche);
+        }
+        // A spent token came back: someone holds a copy. End the whole sign-in.
+        inchideFamilia(ctx, rand.family);
+        throw new Refuz(401, MESAJ_REIMPROSPATARE);
+      }
+      const u = utilizatorDupaId(ctx, rand.user_id);
+      if (!u) throw new Refuz(401, MESAJ_REIMPROSPATARE);
+      const pereche = ctx.baza.transaction(() => {
+        ctx.baza.prepare('UPDATE refresh_tokens SET used_at = ? WHERE hash = ?').run(acum, hash);
+        return perecheNoua(ctx, u, rand.family);
+      })();
+      for (const [h, s] of succesori) if (s.pana < acum) succesori.delete(h);
+      succesori.set(hash, { pereche, pana: acum + GRATIE_REIMPROSPATARE_MS });
+      return json(200, pereche);
+    },
+    { public: true, corpMaxim: 16 * 1024 },
+  );
+
+  r.adauga(
+    'POST',
+    '/auth/logout',
+    (c) => {
+      const token = Campuri.din(c.corp).text('refreshToken', { max: 200 });
+      const rand = ctx.baza
+        .prepare('SELECT family FROM refresh_tokens WHERE hash = ?')
+        .get(amprenta(token)) as { family: string } | undefined;
+      // The sign-in ends here, and with it every access and playback token it was given.
+      if (rand) inchideFamilia(ctx, rand.family);
+      return gol();
+    },
+    { public: true, corpMaxim: 16 * 1024 },
+  );
 
   r.adauga('GET', '/auth/me', (c) => json(200, utilizatorPublic(autentifica(ctx, c))));
 
@@ -110,21 +165,25 @@ export function ruteAuth(r: Rute, ctx: Context): void {
     return json(200, utilizatorPublic(utilizatorDupaId(ctx, u.id)!));
   });
 
-  r.adauga('POST', '/auth/password', (c) => {
+  r.adauga('POST', '/auth/password', async (c) => {
     const u = autentifica(ctx, c);
     const f = Campuri.din(c.corp);
     const actuala = f.text('currentPassword', { max: 200 });
     const noua = f.text('newPassword', { min: 0, max: 200 });
-    if (!parolaPotrivita(actuala, u.password_hash))
+    if (!(await parolaPotrivita(actuala, u.password_hash)))
       throw new Refuz(400, 'Parola de acum nu e cea bună.');
     if (noua.length < 8) throw new Refuz(400, 'Parola nouă trebuie să aibă cel puțin 8 caractere.');
+    const hashNou = await hashParolaAsincron(noua);
+    // The hashes ran off the main thread: this sign-in may have ended meanwhile.
+    const dupa = utilizatorDupaId(ctx, u.id);
+    if (!dupa || dupa.token_version !== u.token_version) throw new Refuz(401, MESAJ_REIMPROSPATARE);
     // A new token version retires every access token out there; the refresh tokens go too.
     const pereche = ctx.baza.transaction(() => {
       ctx.baza
         .prepare(
           'UPDATE users SET password_hash = ?, token_version = token_version + 1 WHERE id = ?',
         )
-        .run(hashParola(noua), u.id);
+        .run(hashNou, u.id);
       ctx.baza
         .prepare(
           'UPDATE refresh_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',

@@ -110,10 +110,99 @@ CREATE TABLE IF NOT EXISTS coherence_sessions (
   uploaded_at INTEGER NOT NULL,
   body TEXT NOT NULL,
   beats TEXT,
+  -- The list's columns, so a list never reads or parses whole sessions.
+  type TEXT,
+  ended_at INTEGER,
+  breaths_per_min REAL,
+  score_mean REAL,
+  pct_high REAL,
+  duration_usable_s REAL,
+  valid INTEGER,
+  beat_count INTEGER,
   -- The phone's id is unique only on that phone: a repeat from the same account is the same session.
   UNIQUE (owner_id, device_session_id)
 );
+CREATE INDEX IF NOT EXISTS coherence_sessions_patient ON coherence_sessions(patient_id, started_at);
 `;
+
+/** The list's columns and where an older database finds them in the stored session. */
+const COLOANE_REZUMAT: [string, string, string][] = [
+  ['type', 'TEXT', "json_extract(body, '$.type')"],
+  ['ended_at', 'INTEGER', "json_extract(body, '$.endedAt')"],
+  ['breaths_per_min', 'REAL', "json_extract(body, '$.breathsPerMin')"],
+  ['score_mean', 'REAL', "json_extract(body, '$.scoreMean')"],
+  ['pct_high', 'REAL', "json_extract(body, '$.pctHigh')"],
+  ['duration_usable_s', 'REAL', "json_extract(body, '$.durationUsableS')"],
+  ['valid', 'INTEGER', "json_extract(body, '$.valid')"],
+  ['beat_count', 'INTEGER', "json_array_length(beats, '$.tPeakMs')"],
+];
+
+/** A database made before the list's columns gets them, filled from what it holds. */
+function adaugaColoaneRezumat(baza: Baza): void {
+  const are = new Set(
+    (baza.prepare('PRAGMA table_info(coherence_sessions)').all() as { name: string }[]).map(
+      (c) => c.name,
+    ),
+  );
+  const lipsa = COLOANE_REZUMAT.filter(([nume]) => !are.has(nume));
+  if (lipsa.length === 0) return;
+  baza.transaction(() => {
+    for (const [nume, tip] of lipsa)
+      baza.exec(`ALTER TABLE coherence_sessions ADD COLUMN ${nume} ${tip}`);
+    baza.exec(
+      `UPDATE coherence_sessions SET ${lipsa.map(([nume, , din]) => `${nume} = ${din}`).join(', ')}`,
+    );
+  })();
+}
+
+/** One stored session: the whole record as sent, its beats apart, and the list's columns. */
+export interface SedintaDeStocat {
+  id: string;
+  pacient: string;
+  proprietar: string;
+  idTelefon: string;
+  incarcatLa: number;
+  corp: {
+    type: string;
+    startedAt: number;
+    endedAt: number | null;
+    breathsPerMin: number | null;
+    scoreMean: number | null;
+    pctHigh: number;
+    durationUsableS: number;
+    valid: boolean;
+  };
+  batai: { tPeakMs: unknown[] } | null;
+}
+
+export function insereazaSedinta(baza: Baza, s: SedintaDeStocat): void {
+  const b = s.corp;
+  baza
+    .prepare(
+      `INSERT INTO coherence_sessions (id, patient_id, owner_id, device_session_id, started_at,
+         uploaded_at, body, beats, type, ended_at, breaths_per_min, score_mean, pct_high,
+         duration_usable_s, valid, beat_count)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      s.id,
+      s.pacient,
+      s.proprietar,
+      s.idTelefon,
+      b.startedAt,
+      s.incarcatLa,
+      JSON.stringify(b),
+      s.batai ? JSON.stringify(s.batai) : null,
+      b.type,
+      b.endedAt,
+      b.breathsPerMin,
+      b.scoreMean,
+      b.pctHigh,
+      b.durationUsableS,
+      b.valid ? 1 : 0,
+      s.batai ? s.batai.tPeakMs.length : null,
+    );
+}
 
 export function deschideBaza(fisier: string): Baza {
   if (fisier !== ':memory:') mkdirSync(dirname(fisier), { recursive: true });
@@ -121,6 +210,7 @@ export function deschideBaza(fisier: string): Baza {
   baza.pragma('journal_mode = WAL');
   baza.pragma('foreign_keys = ON');
   baza.exec(SCHEMA);
+  adaugaColoaneRezumat(baza);
   return baza;
 }
 

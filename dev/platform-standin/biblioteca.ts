@@ -1,6 +1,13 @@
-import { type Context, type RandUtilizator, autentifica, iso } from './context';
-import { MESAJE, Refuz, json, type Rute } from './http';
-import { carteEpub } from './pagini';
+import {
+  type Context,
+  type RandUtilizator,
+  autentifica,
+  dinToken,
+  iso,
+  sesiuneaCererii,
+} from './context';
+import { MESAJE, Refuz, json, type Raspuns, type Rute } from './http';
+import { carteEpub, paginaMaterial } from './pagini';
 import { Campuri } from './validare';
 
 interface RandIntrare {
@@ -29,11 +36,23 @@ interface RandMedia {
 export function ruteBiblioteca(r: Rute, ctx: Context): void {
   const { baza } = ctx;
 
-  function tokenRedare(u: RandUtilizator): string {
+  /**
+   * The playback token: bound to the user and the sign-in, and naming what it opens (the
+   * library's products and personal materials at the moment it was given).
+   */
+  function tokenRedare(
+    u: RandUtilizator,
+    sesiune: string,
+    produse: number[],
+    materiale: number[],
+  ): string {
     return ctx.semnatar.semneaza({
       sub: u.id,
       fel: 'redare',
+      sid: sesiune,
       ver: u.token_version,
+      produse,
+      materiale,
       exp: Math.floor(ctx.acum() / 1000) + ctx.viataRedareS,
     });
   }
@@ -113,7 +132,12 @@ export function ruteBiblioteca(r: Rute, ctx: Context): void {
         note: p.note,
         product: p.product_name ? { name: p.product_name } : null,
       })),
-      playbackToken: tokenRedare(u),
+      playbackToken: tokenRedare(
+        u,
+        sesiuneaCererii(ctx, c),
+        intrari.map((i) => i.product_id),
+        personale.map((p) => p.id),
+      ),
     });
   });
 
@@ -140,27 +164,76 @@ export function ruteBiblioteca(r: Rute, ctx: Context): void {
   });
 
   // The reader fetches the book with the playback token in the query: it has no bearer header.
-  r.adauga('GET', '/shop/library/:id/file/:fel', (c) => {
-    const token = c.interogare.get('token') ?? '';
-    const continut = ctx.semnatar.verifica(token, 'redare', Math.floor(ctx.acum() / 1000));
-    const u =
-      continut &&
-      (baza.prepare('SELECT * FROM users WHERE id = ?').get(continut.sub) as
-        RandUtilizator | undefined);
-    if (!continut || !u || u.token_version !== continut.ver) {
-      throw new Refuz(401, 'Cheia de citire a expirat. Deschide cartea din nou din bibliotecă.');
-    }
-    const i = intrarea(u.id, c.parametri.id);
-    const fisiere = JSON.parse(i.files) as { kind?: string; name?: string }[];
-    const fisier = fisiere.find((x) => (x.kind ?? '').toLowerCase() === c.parametri.fel);
-    if (!fisier) throw new Refuz(404, MESAJE.negasit);
-    if (c.parametri.fel !== 'epub') throw new Refuz(404, 'Fișierul ăsta nu se poate citi aici.');
-    return {
-      status: 200,
-      brut: { tip: 'application/epub+zip', date: carteEpub(i.name) },
-      antete: {
-        'Content-Disposition': `inline; filename="${encodeURIComponent(fisier.name ?? 'carte.epub')}"`,
-      },
-    };
-  });
+  r.adauga(
+    'GET',
+    '/shop/library/:id/file/:fel',
+    (c) => {
+      const gasit = dinToken(ctx, c.interogare.get('token') ?? '', 'redare');
+      if (!gasit) {
+        throw new Refuz(401, 'Cheia de citire a expirat. Deschide cartea din nou din bibliotecă.');
+      }
+      if (!(gasit.continut.produse ?? []).includes(Number(c.parametri.id))) {
+        throw new Refuz(404, 'Produsul nu e în biblioteca ta.');
+      }
+      const i = intrarea(gasit.utilizator.id, c.parametri.id);
+      const fisiere = JSON.parse(i.files) as { kind?: string; name?: string }[];
+      const fisier = fisiere.find((x) => (x.kind ?? '').toLowerCase() === c.parametri.fel);
+      if (!fisier) throw new Refuz(404, MESAJE.negasit);
+      if (c.parametri.fel !== 'epub') throw new Refuz(404, 'Fișierul ăsta nu se poate citi aici.');
+      return {
+        status: 200,
+        brut: { tip: 'application/epub+zip', date: carteEpub(i.name) },
+        antete: {
+          'Content-Disposition': `inline; filename="${encodeURIComponent(fisier.name ?? 'carte.epub')}"`,
+        },
+      };
+    },
+    { public: true },
+  );
+
+  r.adauga(
+    'GET',
+    '/embed/:id',
+    (c) => {
+      const gasit = dinToken(ctx, c.interogare.get('drmauthtoken') ?? '', 'redare');
+      const lista = (x: number[] | undefined) => JSON.stringify(x ?? []);
+      // Only what the token names and the user still has: a product of their library, or a
+      // personal material given to them.
+      const material = gasit
+        ? (baza
+            .prepare(
+              `SELECT title, duration_sec FROM media WHERE kinescope_id = @k
+                 AND product_id IN (SELECT product_id FROM library WHERE user_id = @u)
+                 AND product_id IN (SELECT value FROM json_each(@produse))
+               UNION ALL
+               SELECT title, duration_sec FROM personal_materials WHERE kinescope_id = @k
+                 AND client_id = @u AND id IN (SELECT value FROM json_each(@materiale))`,
+            )
+            .get({
+              k: c.parametri.id,
+              u: gasit.utilizator.id,
+              produse: lista(gasit.continut.produse),
+              materiale: lista(gasit.continut.materiale),
+            }) as { title: string; duration_sec: number | null } | undefined)
+        : undefined;
+      const raspuns: Raspuns = {
+        status: 200,
+        brut: {
+          tip: 'text/html; charset=utf-8',
+          date: paginaMaterial({
+            titlu: material?.title ?? null,
+            durataS: material?.duration_sec ?? 0,
+            permis: !!material,
+          }),
+        },
+        // Framed by the app's web build, which runs cross-origin isolated.
+        antete: {
+          'Cross-Origin-Resource-Policy': 'cross-origin',
+          'Cross-Origin-Embedder-Policy': 'require-corp',
+        },
+      };
+      return raspuns;
+    },
+    { public: true },
+  );
 }

@@ -1,4 +1,4 @@
-import { idNou } from './baza';
+import { idNou, insereazaSedinta } from './baza';
 import { type Context, type RandUtilizator, autentifica, iso, persoana } from './context';
 import { Refuz, json, type Rute } from './http';
 import { Campuri } from './validare';
@@ -6,6 +6,11 @@ import { Campuri } from './validare';
 const TIPURI = ['calibration', 'training', 'recording'] as const;
 const MAX_BATAI = 200_000;
 const MAX_FERESTRE = 20_000;
+/** Dates before this are no measurement of this platform. */
+const DATA_MINIMA = Date.UTC(2000, 0, 1);
+const ZI = 86_400_000;
+/** The engine's settings and a calibration's result are small, shallow records. */
+const OBIECT_MIC = { adancime: 8, octeti: 64 * 1024 };
 
 interface RandPacient {
   id: string;
@@ -16,39 +21,56 @@ interface RandPacient {
   resonance_determined_at: number | null;
 }
 
-interface RandSedinta {
+/** What a list shows of a session: its summary columns, never the session itself. */
+interface RandLista {
   id: string;
   patient_id: string;
-  owner_id: string;
   device_session_id: string;
+  type: string;
   started_at: number;
+  ended_at: number | null;
+  breaths_per_min: number | null;
+  score_mean: number | null;
+  pct_high: number;
+  duration_usable_s: number;
+  valid: number;
   uploaded_at: number;
-  body: string;
-  beats: string | null;
 }
 
 /**
  * Who sees a patient: the account whose phone measured it, the client it is linked to, and a
- * therapist who has sessions booked with that client.
+ * therapist who has sessions booked with that client, for the patient the client measures
+ * themself (never another therapist's patient of the same person).
  */
 const PACIENTI_VIZIBILI = `
   SELECT p.* FROM coherence_patients p
   WHERE p.owner_id = @u OR p.client_id = @u
-     OR (p.client_id IS NOT NULL AND EXISTS (
+     OR (p.client_id IS NOT NULL AND p.owner_id = p.client_id AND EXISTS (
            SELECT 1 FROM appointments a
            WHERE a.therapist_id = @u AND a.client_id = p.client_id AND a.status <> 'CANCELLED'))`;
 
+/** Of a visible patient, the sessions measured by the caller, by the client, or of the caller. */
+const SEDINTA_VAZUTA = '(s.owner_id = @u OR s.owner_id = p.client_id OR p.client_id = @u)';
+
+const COLOANE_LISTA = `s.id, s.patient_id, s.device_session_id, s.type, s.started_at, s.ended_at,
+  s.breaths_per_min, s.score_mean, s.pct_high, s.duration_usable_s, s.valid, s.uploaded_at`;
+
 /** Checks an upload and gives back the record to keep; every problem is a 422 naming the field. */
-function validaIncarcatura(corp: unknown) {
+function validaIncarcatura(corp: unknown, acum: number) {
   const f = Campuri.din(corp, 422);
-  const startedAt = f.numar('startedAt', { min: 0, intreg: true });
-  const endedAt = f.numarSauNull('endedAt', { min: startedAt, intreg: true });
+  // Every date stays one a list can show: a stored 9e15 would break every list it is in.
+  const dataMaxima = acum + ZI;
+  const startedAt = f.data('startedAt', DATA_MINIMA, dataMaxima);
+  const endedAt = f.dataSauNull('endedAt', DATA_MINIMA, dataMaxima);
+  if (endedAt !== null && endedAt < startedAt) {
+    throw new Refuz(422, 'Câmpul „endedAt" nu poate fi înainte de „startedAt".');
+  }
   const procent = { min: 0, max: 100 };
   const pozitiv = { min: 0 };
   const inregistrare = {
     patientCode: f.text('patientCode', { max: 64 }).trim(),
     resonanceFreqBpm: f.numarSauNull('resonanceFreqBpm', { min: 0, max: 30 }),
-    resonanceDeterminedAt: f.numarSauNull('resonanceDeterminedAt', { min: 0, intreg: true }),
+    resonanceDeterminedAt: f.dataSauNull('resonanceDeterminedAt', DATA_MINIMA, dataMaxima),
     deviceSessionId: f.text('deviceSessionId', { max: 128 }),
     type: f.unul('type', TIPURI),
     startedAt,
@@ -75,8 +97,8 @@ function validaIncarcatura(corp: unknown) {
     fidgetPct: f.numarSauNull('fidgetPct', procent),
     movementWindows: f.numarSauNull('movementWindows', { min: 0, intreg: true }),
     notes: f.textSauNull('notes', 4000),
-    calibration: f.obiectSauNull('calibration'),
-    config: f.obiectSauNull('config'),
+    calibration: f.obiectMarginit('calibration', OBIECT_MIC),
+    config: f.obiectMarginit('config', OBIECT_MIC),
     samples: null as Record<string, unknown> | null,
   };
   if (!inregistrare.patientCode) throw new Refuz(422, 'Câmpul „patientCode" nu poate fi gol.');
@@ -127,104 +149,101 @@ export function ruteCoerenta(r: Rute, ctx: Context): void {
     return u ? persoana(u) : null;
   };
 
-  function pacientiVizibili(u: RandUtilizator): RandPacient[] {
-    return baza.prepare(`${PACIENTI_VIZIBILI} ORDER BY p.code`).all({ u: u.id }) as RandPacient[];
-  }
+  const pacienti = baza.prepare(
+    `SELECT p.*,
+       (SELECT COUNT(*) FROM coherence_sessions s WHERE s.patient_id = p.id AND ${SEDINTA_VAZUTA}) AS n,
+       (SELECT MAX(s.started_at) FROM coherence_sessions s WHERE s.patient_id = p.id AND ${SEDINTA_VAZUTA}) AS ultima,
+       (SELECT s.score_mean FROM coherence_sessions s WHERE s.patient_id = p.id AND ${SEDINTA_VAZUTA}
+          ORDER BY s.started_at DESC LIMIT 1) AS scor
+     FROM (${PACIENTI_VIZIBILI}) p ORDER BY p.code`,
+  );
+  const sedinte = baza.prepare(
+    `SELECT ${COLOANE_LISTA} FROM coherence_sessions s JOIN (${PACIENTI_VIZIBILI}) p ON p.id = s.patient_id
+     WHERE ${SEDINTA_VAZUTA} AND (@pacient IS NULL OR p.id = @pacient) AND (@cod IS NULL OR p.code = @cod)
+     ORDER BY s.started_at DESC`,
+  );
+  // Beats are read only when asked for: they are most of a long session.
+  const sedinta = baza.prepare(
+    `SELECT s.id, s.device_session_id, s.uploaded_at, s.body, s.beat_count,
+       CASE WHEN @batai THEN s.beats END AS beats, p.id AS p_id, p.code AS p_code
+     FROM coherence_sessions s JOIN (${PACIENTI_VIZIBILI}) p ON p.id = s.patient_id
+     WHERE s.id = @id AND ${SEDINTA_VAZUTA}`,
+  );
 
-  function sedinteVizibile(
-    u: RandUtilizator,
-    filtru: { pacient?: string; cod?: string },
-  ): RandSedinta[] {
-    const ids = pacientiVizibili(u)
-      .filter(
-        (p) =>
-          (filtru.pacient === undefined || p.id === filtru.pacient) &&
-          (filtru.cod === undefined || p.code === filtru.cod),
-      )
-      .map((p) => p.id);
-    if (ids.length === 0) return [];
-    return baza
-      .prepare(
-        `SELECT * FROM coherence_sessions WHERE patient_id IN (${ids.map(() => '?').join(',')})
-         ORDER BY started_at DESC`,
-      )
-      .all(...ids) as RandSedinta[];
-  }
-
-  const rand = (s: RandSedinta) => {
-    const b = JSON.parse(s.body) as Inregistrare;
-    return {
-      id: s.id,
-      deviceSessionId: s.device_session_id,
-      patientId: s.patient_id,
-      type: b.type,
-      startedAt: iso(b.startedAt),
-      endedAt: iso(b.endedAt),
-      breathsPerMin: b.breathsPerMin,
-      scoreMean: b.scoreMean,
-      pctHigh: b.pctHigh,
-      durationUsableS: b.durationUsableS,
-      valid: b.valid,
-      uploadedAt: iso(s.uploaded_at),
-    };
-  };
+  const rand = (s: RandLista) => ({
+    id: s.id,
+    deviceSessionId: s.device_session_id,
+    patientId: s.patient_id,
+    type: s.type,
+    startedAt: iso(s.started_at),
+    endedAt: iso(s.ended_at),
+    breathsPerMin: s.breaths_per_min,
+    scoreMean: s.score_mean,
+    pctHigh: s.pct_high,
+    durationUsableS: s.duration_usable_s,
+    valid: s.valid === 1,
+    uploadedAt: iso(s.uploaded_at),
+  });
 
   r.adauga('GET', '/coherence/patients', (c) => {
     const u = autentifica(ctx, c);
-    const statistici = baza.prepare(
-      `SELECT COUNT(*) AS n, MAX(started_at) AS ultima,
-         (SELECT body FROM coherence_sessions WHERE patient_id = ? ORDER BY started_at DESC LIMIT 1) AS corp
-       FROM coherence_sessions WHERE patient_id = ?`,
-    );
+    const randuri = pacienti.all({ u: u.id }) as (RandPacient & {
+      n: number;
+      ultima: number | null;
+      scor: number | null;
+    })[];
     return json(
       200,
-      pacientiVizibili(u).map((p) => {
-        const st = statistici.get(p.id, p.id) as {
-          n: number;
-          ultima: number | null;
-          corp: string | null;
-        };
-        return {
-          id: p.id,
-          code: p.code,
-          client: oPersoana(p.client_id),
-          owner: oPersoana(p.owner_id),
-          mine: p.owner_id === u.id,
-          resonanceFreqBpm: p.resonance_freq_bpm,
-          sessions: st.n,
-          lastSessionAt: iso(st.ultima),
-          lastScore: st.corp ? (JSON.parse(st.corp) as Inregistrare).scoreMean : null,
-        };
-      }),
+      randuri.map((p) => ({
+        id: p.id,
+        code: p.code,
+        client: oPersoana(p.client_id),
+        owner: oPersoana(p.owner_id),
+        mine: p.owner_id === u.id,
+        resonanceFreqBpm: p.resonance_freq_bpm,
+        sessions: p.n,
+        lastSessionAt: iso(p.ultima),
+        lastScore: p.scor,
+      })),
     );
   });
 
   r.adauga('GET', '/coherence/sessions', (c) => {
     const u = autentifica(ctx, c);
-    const pacient = c.interogare.get('patient') ?? undefined;
-    const cod = pacient === undefined ? (c.interogare.get('code') ?? undefined) : undefined;
-    return json(200, sedinteVizibile(u, { pacient, cod }).map(rand));
+    const pacient = c.interogare.get('patient');
+    const cod = pacient === null ? c.interogare.get('code') : null;
+    const randuri = sedinte.all({ u: u.id, pacient, cod }) as RandLista[];
+    return json(200, randuri.map(rand));
   });
 
   r.adauga('GET', '/coherence/sessions/:id', (c) => {
     const u = autentifica(ctx, c);
-    const s = baza.prepare('SELECT * FROM coherence_sessions WHERE id = ?').get(c.parametri.id) as
-      RandSedinta | undefined;
-    const p = s && pacientiVizibili(u).find((x) => x.id === s.patient_id);
-    if (!s || !p) throw new Refuz(404, 'Ședința nu există sau nu e a ta.');
+    const cuBatai = c.interogare.get('beats') === '1';
+    const s = sedinta.get({ u: u.id, id: c.parametri.id, batai: cuBatai ? 1 : 0 }) as
+      | {
+          id: string;
+          device_session_id: string;
+          uploaded_at: number;
+          body: string;
+          beat_count: number | null;
+          beats: string | null;
+          p_id: string;
+          p_code: string;
+        }
+      | undefined;
+    if (!s) throw new Refuz(404, 'Ședința nu există sau nu e a ta.');
     const b = JSON.parse(s.body) as Inregistrare;
-    const batai = s.beats ? (JSON.parse(s.beats) as { tPeakMs: unknown[] }) : null;
     const { patientCode: _cod, resonanceFreqBpm: _f, resonanceDeterminedAt: _d, ...rest } = b;
     return json(200, {
       ...rest,
       id: s.id,
       deviceSessionId: s.device_session_id,
-      patient: { id: p.id, code: p.code },
+      patient: { id: s.p_id, code: s.p_code },
       startedAt: iso(b.startedAt),
       endedAt: iso(b.endedAt),
       uploadedAt: iso(s.uploaded_at),
-      beatCount: batai ? batai.tPeakMs.length : null,
-      ...(c.interogare.get('beats') === '1' ? { beats: batai } : {}),
+      beatCount: s.beat_count,
+      ...(cuBatai ? { beats: s.beats ? (JSON.parse(s.beats) as unknown) : null } : {}),
     });
   });
 
@@ -233,10 +252,13 @@ export function ruteCoerenta(r: Rute, ctx: Context): void {
     '/coherence/sessions',
     (c) => {
       const u = autentifica(ctx, c);
-      const { inregistrare, batai } = validaIncarcatura(c.corp);
+      const { inregistrare, batai } = validaIncarcatura(c.corp, ctx.acum());
       const existenta = baza
-        .prepare('SELECT * FROM coherence_sessions WHERE owner_id = ? AND device_session_id = ?')
-        .get(u.id, inregistrare.deviceSessionId) as RandSedinta | undefined;
+        .prepare(
+          'SELECT id, device_session_id, patient_id, uploaded_at FROM coherence_sessions WHERE owner_id = ? AND device_session_id = ?',
+        )
+        .get(u.id, inregistrare.deviceSessionId) as
+        Pick<RandLista, 'id' | 'device_session_id' | 'patient_id' | 'uploaded_at'> | undefined;
       // A repeat of a session this account already sent: the same record, nothing changes.
       if (existenta) {
         return json(200, {
@@ -279,21 +301,15 @@ export function ruteCoerenta(r: Rute, ctx: Context): void {
             .run(inregistrare.resonanceFreqBpm, inregistrare.resonanceDeterminedAt, p.id);
         }
         const id = idNou();
-        baza
-          .prepare(
-            `INSERT INTO coherence_sessions (id, patient_id, owner_id, device_session_id, started_at, uploaded_at, body, beats)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            id,
-            p.id,
-            u.id,
-            inregistrare.deviceSessionId,
-            inregistrare.startedAt,
-            acum,
-            JSON.stringify(inregistrare),
-            batai ? JSON.stringify(batai) : null,
-          );
+        insereazaSedinta(baza, {
+          id,
+          pacient: p.id,
+          proprietar: u.id,
+          idTelefon: inregistrare.deviceSessionId,
+          incarcatLa: acum,
+          corp: inregistrare,
+          batai: batai as { tPeakMs: unknown[] } | null,
+        });
         return {
           id,
           deviceSessionId: inregistrare.deviceSessionId,
@@ -303,6 +319,6 @@ export function ruteCoerenta(r: Rute, ctx: Context): void {
       })();
       return json(201, rezultat);
     },
-    ctx.corpMaximIncarcare,
+    { corpMaxim: ctx.corpMaximIncarcare },
   );
 }

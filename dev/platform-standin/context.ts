@@ -1,6 +1,7 @@
 import type { Baza } from './baza';
+import type { LimiteIntrare } from './limite';
 import { MESAJE, Refuz, type Cerere } from './http';
-import type { Semnatar } from './securitate';
+import type { ContinutToken, FelToken, Semnatar } from './securitate';
 
 export interface RandUtilizator {
   id: string;
@@ -27,6 +28,7 @@ export interface Context {
   viataRedareS: number;
   /** Body cap of a session upload, which carries every beat of a long recording. */
   corpMaximIncarcare: number;
+  limiteIntrare: LimiteIntrare;
 }
 
 export const iso = (ms: number | null | undefined): string | null =>
@@ -52,16 +54,42 @@ export function utilizatorDupaId(ctx: Context, id: string): RandUtilizator | und
   return ctx.baza.prepare('SELECT * FROM users WHERE id = ?').get(id) as RandUtilizator | undefined;
 }
 
+/** A sign-in lasts while its refresh tokens do: sign-out, reuse and a password change end it. */
+export function sesiuneVie(ctx: Context, sesiune: string): boolean {
+  return !!ctx.baza
+    .prepare('SELECT 1 FROM refresh_tokens WHERE family = ? AND revoked_at IS NULL LIMIT 1')
+    .get(sesiune);
+}
+
+/** A token's content and user when it is genuine, unexpired and its sign-in still holds. */
+export function dinToken(
+  ctx: Context,
+  token: string,
+  fel: FelToken,
+): { continut: ContinutToken; utilizator: RandUtilizator } | null {
+  const continut = ctx.semnatar.verifica(token, fel, Math.floor(ctx.acum() / 1000));
+  const u = continut && utilizatorDupaId(ctx, continut.sub);
+  if (!continut || !u || u.token_version !== continut.ver || !sesiuneVie(ctx, continut.sid))
+    return null;
+  return { continut, utilizator: u };
+}
+
 /** The caller named by the bearer token; 401 for a missing, forged, expired or retired token. */
 export function autentifica(ctx: Context, c: Cerere): RandUtilizator {
+  if (c.cont) return c.cont.utilizator;
   const antet = c.antete.authorization;
   const m = typeof antet === 'string' ? /^Bearer (\S+)$/.exec(antet) : null;
   if (!m) throw new Refuz(401, MESAJE.faraToken);
-  const continut = ctx.semnatar.verifica(m[1], 'acces', Math.floor(ctx.acum() / 1000));
-  const u = continut && utilizatorDupaId(ctx, continut.sub);
-  if (!continut || !u || u.token_version !== continut.ver)
-    throw new Refuz(401, MESAJE.tokenExpirat);
-  return u;
+  const gasit = dinToken(ctx, m[1], 'acces');
+  if (!gasit) throw new Refuz(401, MESAJE.tokenExpirat);
+  c.cont = { utilizator: gasit.utilizator, sesiune: gasit.continut.sid };
+  return gasit.utilizator;
+}
+
+/** The sign-in the caller's access token belongs to. */
+export function sesiuneaCererii(ctx: Context, c: Cerere): string {
+  autentifica(ctx, c);
+  return c.cont!.sesiune;
 }
 
 export function cuRol(u: RandUtilizator, ...roluri: RandUtilizator['role'][]): void {

@@ -1,5 +1,4 @@
-import type { Baza } from './baza';
-import { idNou } from './baza';
+import { type Baza, idNou, insereazaSedinta, type SedintaDeStocat } from './baza';
 import { hashParola } from './securitate';
 
 export interface ContDemo {
@@ -276,10 +275,6 @@ export function seedDemo(baza: Baza, acum: number): void {
       `INSERT INTO coherence_patients (id, owner_id, code, client_id, resonance_freq_bpm, resonance_determined_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
     );
-    const insSedinta = baza.prepare(
-      `INSERT INTO coherence_sessions (id, patient_id, owner_id, device_session_id, started_at, uploaded_at, body, beats)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
     const pacient = (
       proprietar: string,
       cod: string,
@@ -301,16 +296,15 @@ export function seedDemo(baza: Baza, acum: number): void {
           respiratii: 5.5,
           scor,
         });
-        insSedinta.run(
-          idNou(),
-          id,
+        insereazaSedinta(baza, {
+          id: idNou(),
+          pacient: id,
           proprietar,
           idTelefon,
-          inceput,
-          inceput + 3_600_000,
-          JSON.stringify(s.corp),
-          JSON.stringify(s.batai),
-        );
+          incarcatLa: inceput + 3_600_000,
+          corp: s.corp as unknown as SedintaDeStocat['corp'],
+          batai: s.batai as SedintaDeStocat['batai'],
+        });
       }
     };
     pacient(elena, 'CAB-014', null, [

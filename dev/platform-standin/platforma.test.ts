@@ -117,7 +117,8 @@ describe('sign-in and tokens', () => {
     expect((await t.cere('GET', '/auth/me', { token: reinnoit.json.accessToken })).json.email).toBe(
       'radu@mirevo.test',
     );
-
+    // Past the grace of a just-spent token.
+    t.ceas.acum += 11_000;
     const refolosit = await t.cere('POST', '/auth/refresh', { corp: { refreshToken: primul } });
     expect(refolosit.status).toBe(401);
     // Whoever replayed the old token may hold the new one too: it is retired with it.

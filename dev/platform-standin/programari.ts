@@ -88,7 +88,8 @@ export function rutePrograme(r: Rute, ctx: Context): void {
         ? { id: a.client_id, firstName: a.c_first, lastName: a.c_last }
         : { id: a.therapist_id, firstName: a.t_first, lastName: a.t_last },
       awaitingPayment: a.awaiting_payment === 1,
-      canMark: trecuta && a.status === 'CONFIRMED',
+      // Only the appointment's therapist says whether it took place.
+      canMark: terapeutul && trecuta && a.status === 'CONFIRMED',
     };
   }
 
@@ -332,6 +333,9 @@ export function rutePrograme(r: Rute, ctx: Context): void {
     const u = autentifica(ctx, c);
     const status = Campuri.din(c.corp).unul('status', ['COMPLETED', 'NO_SHOW'] as const);
     const a = programareaMea(c.parametri.id, u.id);
+    if (a.therapist_id !== u.id) {
+      throw new Refuz(403, 'Doar terapeutul ședinței poate spune dacă s-a ținut.');
+    }
     const acum = ctx.acum();
     if (a.status !== 'CONFIRMED' || a.ends_at >= acum) {
       throw new Refuz(409, 'Pentru ședința asta nu se mai poate spune cum a fost.');

@@ -1,4 +1,12 @@
-import { createHmac, randomBytes, scryptSync, timingSafeEqual, createHash } from 'node:crypto';
+import {
+  createHash,
+  createHmac,
+  randomBytes,
+  scrypt,
+  scryptSync,
+  timingSafeEqual,
+  type ScryptOptions,
+} from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
@@ -6,25 +14,38 @@ import { dirname, join } from 'node:path';
 const SCRYPT = { N: 1 << 14, r: 8, p: 1 } as const;
 const LUNGIME_CHEIE = 32;
 
+const scryptAsincron = (parola: string, sare: Buffer, lungime: number, o: ScryptOptions) =>
+  new Promise<Buffer>((gata, esec) =>
+    scrypt(parola, sare, lungime, o, (e, cheie) => (e ? esec(e) : gata(cheie))),
+  );
+
+const formatHash = (sare: Buffer, cheie: Buffer) =>
+  `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${sare.toString('base64')}$${cheie.toString('base64')}`;
+
+/** For the seed at start-up only: a request hashes with `hashParolaAsincron`. */
 export function hashParola(parola: string): string {
   const sare = randomBytes(16);
-  const cheie = scryptSync(parola.normalize('NFC'), sare, LUNGIME_CHEIE, SCRYPT);
-  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${sare.toString('base64')}$${cheie.toString('base64')}`;
+  return formatHash(sare, scryptSync(parola.normalize('NFC'), sare, LUNGIME_CHEIE, SCRYPT));
 }
 
-export function parolaPotrivita(parola: string, stocat: string): boolean {
+// Requests hash on libuv's thread pool, so one sign-in never holds up the others.
+export async function hashParolaAsincron(parola: string): Promise<string> {
+  const sare = randomBytes(16);
+  return formatHash(
+    sare,
+    await scryptAsincron(parola.normalize('NFC'), sare, LUNGIME_CHEIE, SCRYPT),
+  );
+}
+
+export async function parolaPotrivita(parola: string, stocat: string): Promise<boolean> {
   const [fel, n, r, p, sare, cheie] = stocat.split('$');
   if (fel !== 'scrypt' || !sare || !cheie) return false;
   const asteptat = Buffer.from(cheie, 'base64');
-  const calculat = scryptSync(
+  const calculat = await scryptAsincron(
     parola.normalize('NFC'),
     Buffer.from(sare, 'base64'),
     asteptat.length,
-    {
-      N: Number(n),
-      r: Number(r),
-      p: Number(p),
-    },
+    { N: Number(n), r: Number(r), p: Number(p) },
   );
   return timingSafeEqual(asteptat, calculat);
 }
@@ -62,8 +83,13 @@ export type FelToken = 'acces' | 'redare';
 export interface ContinutToken {
   sub: string;
   fel: FelToken;
+  /** The sign-in it was issued to: ending that sign-in ends the token at once. */
+  sid: string;
   /** The user's token version: a password change bumps it and retires older tokens. */
   ver: number;
+  /** A playback token names what it opens: library products and personal materials by id. */
+  produse?: number[];
+  materiale?: number[];
   /** Expiry, seconds since the epoch. */
   exp: number;
 }
@@ -89,7 +115,13 @@ export class Semnatar {
     } catch {
       return null;
     }
-    if (c.fel !== fel || typeof c.sub !== 'string' || typeof c.exp !== 'number') return null;
+    if (
+      c.fel !== fel ||
+      typeof c.sub !== 'string' ||
+      typeof c.sid !== 'string' ||
+      typeof c.exp !== 'number'
+    )
+      return null;
     return c.exp > acumS ? c : null;
   }
 

@@ -5,12 +5,13 @@ import { ruteAuth } from './auth';
 import { type Baza, deschideBaza } from './baza';
 import { ruteBiblioteca } from './biblioteca';
 import { ruteCoerenta } from './coerenta';
-import type { Context, RandUtilizator } from './context';
+import { type Context, autentifica } from './context';
 import { CONTURI_DEMO, seedDemo, type ContDemo } from './demo';
 import {
   MESAJE,
   Refuz,
   Rute,
+  areCorp,
   citesteCorp,
   json,
   parseazaJson,
@@ -18,7 +19,8 @@ import {
   type Cerere,
   type Raspuns,
 } from './http';
-import { PAGINA_CITITOR, paginaMaterial } from './pagini';
+import { LIMITE_INTRARE, type Limita, type LimiteIntrare } from './limite';
+import { PAGINA_CITITOR } from './pagini';
 import { rutePrograme } from './programari';
 import { Semnatar, secretul } from './securitate';
 
@@ -37,11 +39,23 @@ export interface OptiuniPlatforma {
   build?: number;
   /** Web origins allowed to call the API from a browser. */
   origini?: string[];
+  /**
+   * The address phones reach the site at, for the update manifest; the listening address when
+   * absent. Never taken from the request, whose Host header anyone may write.
+   */
+  adresaPublica?: string;
   /** Body cap in bytes for every route but the session upload. */
   corpMaxim?: number;
   corpMaximIncarcare?: number;
   viataAccesS?: number;
   jitsi?: string;
+  /** Sign-in attempts allowed per address and per account; tests tighten them. */
+  limiteIntrare?: { peAdresa?: Limita; peCont?: Limita };
+  /** Open connections at once; past it new ones are closed. */
+  conexiuniMaxime?: number;
+  /** Time a client has to send its headers, and its whole request. */
+  limitaAnteteMs?: number;
+  limitaCerereMs?: number;
   /** One line per request (method, path, status) on stdout; never queries, bodies or headers. */
   jurnal?: boolean;
   /** The clock; tests may move it. */
@@ -61,7 +75,7 @@ const MANIFEST_NOUTATI = [
   'Cititorul ține minte unde ai rămas.',
 ];
 
-function ruteSite(r: Rute, ctx: Context, adresaPublica: (c: Cerere) => string): void {
+function ruteSite(r: Rute, ctx: Context, adresaPublica: () => string): void {
   const pagina = (html: string): Raspuns => ({
     status: 200,
     brut: { tip: 'text/html; charset=utf-8', date: html },
@@ -71,54 +85,33 @@ function ruteSite(r: Rute, ctx: Context, adresaPublica: (c: Cerere) => string): 
       'Cross-Origin-Embedder-Policy': 'require-corp',
     },
   });
+  const site = { public: true };
 
-  r.adauga('GET', '/sanatate', () => json(200, { ok: true }));
-  r.adauga('GET', '/cititor/index.html', () => pagina(PAGINA_CITITOR));
-  r.adauga('GET', '/cititor/', () => pagina(PAGINA_CITITOR));
+  r.adauga('GET', '/sanatate', () => json(200, { ok: true }), site);
+  r.adauga('GET', '/cititor/index.html', () => pagina(PAGINA_CITITOR), site);
+  r.adauga('GET', '/cititor/', () => pagina(PAGINA_CITITOR), site);
 
-  r.adauga('GET', '/embed/:id', (c) => {
-    const continut = ctx.semnatar.verifica(
-      c.interogare.get('drmauthtoken') ?? '',
-      'redare',
-      Math.floor(ctx.acum() / 1000),
-    );
-    const u =
-      continut &&
-      (ctx.baza.prepare('SELECT * FROM users WHERE id = ?').get(continut.sub) as
-        RandUtilizator | undefined);
-    const material =
-      u && u.token_version === continut.ver
-        ? (ctx.baza
-            .prepare(
-              `SELECT title, duration_sec FROM media WHERE kinescope_id = @k
-                 AND product_id IN (SELECT product_id FROM library WHERE user_id = @u)
-               UNION ALL
-               SELECT title, duration_sec FROM personal_materials WHERE kinescope_id = @k AND client_id = @u`,
-            )
-            .get({ k: c.parametri.id, u: u.id }) as
-            { title: string; duration_sec: number | null } | undefined)
-        : undefined;
-    return pagina(
-      paginaMaterial({
-        titlu: material?.title ?? null,
-        durataS: material?.duration_sec ?? 0,
-        permis: !!material,
+  r.adauga(
+    'GET',
+    '/app/versiune.json',
+    () =>
+      json(200, {
+        versiune: `0.${ctx.build}.0`,
+        numar: ctx.build,
+        adresa: `${adresaPublica()}/app/mirevo-${ctx.build}.apk`,
+        octeti: 31_457_280,
+        noutati: MANIFEST_NOUTATI,
       }),
-    );
-  });
-
-  r.adauga('GET', '/app/versiune.json', (c) =>
-    json(200, {
-      versiune: `0.${ctx.build}.0`,
-      numar: ctx.build,
-      adresa: `${adresaPublica(c)}/app/mirevo-${ctx.build}.apk`,
-      octeti: 31_457_280,
-      noutati: MANIFEST_NOUTATI,
-    }),
+    site,
   );
-  r.adauga('GET', '/app/:fisier', () => {
-    throw new Refuz(404, 'Instalatorul nu există pe platforma de probă.');
-  });
+  r.adauga(
+    'GET',
+    '/app/:fisier',
+    () => {
+      throw new Refuz(404, 'Instalatorul nu există pe platforma de probă.');
+    },
+    site,
+  );
 }
 
 export async function pornestePlatforma(o: OptiuniPlatforma): Promise<Platforma> {
@@ -136,21 +129,34 @@ export async function pornestePlatforma(o: OptiuniPlatforma): Promise<Platforma>
     viataReimprospatareS: 30 * 24 * 3600,
     viataRedareS: 12 * 3600,
     corpMaximIncarcare: o.corpMaximIncarcare ?? 16 * 1024 * 1024,
+    limiteIntrare: { ...LIMITE_INTRARE, ...o.limiteIntrare } as LimiteIntrare,
   };
   const corpMaxim = o.corpMaxim ?? 1024 * 1024;
   const origini = new Set(o.origini ?? ORIGINI_IMPLICITE);
   let adresa = '';
-  const adresaPublica = (c: Cerere) => {
-    const h = c.antete.host;
-    return typeof h === 'string' && /^[\w.-]+(:\d+)?$/.test(h) ? `http://${h}` : adresa;
-  };
 
   const rute = new Rute();
   ruteAuth(rute, ctx);
   rutePrograme(rute, ctx);
   ruteBiblioteca(rute, ctx);
   ruteCoerenta(rute, ctx);
-  ruteSite(rute, ctx, adresaPublica);
+  ruteSite(rute, ctx, () => (o.adresaPublica ?? adresa).replace(/\/+$/, ''));
+
+  /** Answers, and when the body was not read, closes rather than take in what is left of it. */
+  function raspundeSiInchide(
+    req: IncomingMessage,
+    res: ServerResponse,
+    r: Raspuns,
+    antete: Record<string, string>,
+    corpCitit: boolean,
+  ): void {
+    if (corpCitit || !areCorp(req)) {
+      trimite(res, r, antete);
+      return;
+    }
+    trimite(res, { ...r, antete: { ...r.antete, Connection: 'close' } }, antete);
+    res.once('finish', () => req.socket.destroySoon());
+  }
 
   async function raspunde(req: IncomingMessage, res: ServerResponse): Promise<number> {
     const antete: Record<string, string> = {};
@@ -166,10 +172,11 @@ export async function pornestePlatforma(o: OptiuniPlatforma): Promise<Platforma>
         'Access-Control-Allow-Headers': 'Content-Type, Authorization',
         'Access-Control-Max-Age': '600',
       });
-      trimite(res, { status: 204 }, antete);
+      raspundeSiInchide(req, res, { status: 204 }, antete, false);
       return 204;
     }
     let r: Raspuns;
+    let corpCitit = false;
     try {
       const url = new URL(req.url ?? '/', 'http://platforma');
       let gasit;
@@ -179,51 +186,56 @@ export async function pornestePlatforma(o: OptiuniPlatforma): Promise<Platforma>
         throw new Refuz(400, MESAJE.adresaNecunoscuta);
       }
       if ('status' in gasit) {
-        req.resume();
         throw new Refuz(
           gasit.status,
           gasit.status === 404 ? MESAJE.adresaNecunoscuta : MESAJE.metodaNepermisa,
         );
       }
-      const declarat = Number(req.headers['content-length'] ?? 0);
-      const cap = gasit.ruta.corpMaxim ?? corpMaxim;
-      if (declarat > cap * 16) {
-        // Far past the cap: answer and cut the connection rather than read it all.
-        trimite(
-          res,
-          { status: 413, json: { message: MESAJE.preaMare }, antete: { Connection: 'close' } },
-          antete,
-        );
-        req.destroy();
-        return 413;
-      }
-      const corp = parseazaJson(await citesteCorp(req, cap));
-      r = await gasit.ruta.manipulator({
+      const c: Cerere = {
         metoda,
         cale: url.pathname,
+        adresa: req.socket.remoteAddress ?? '',
         interogare: url.searchParams,
         antete: req.headers,
-        corp,
+        corp: undefined,
         parametri: gasit.parametri,
-      });
+      };
+      // Who calls, and how much they may send, are settled before a byte of the body is read.
+      if (!gasit.ruta.public) autentifica(ctx, c);
+      const cap = gasit.ruta.corpMaxim ?? corpMaxim;
+      const declarat = Number(req.headers['content-length'] ?? 0);
+      if (!(declarat <= cap)) throw new Refuz(413, MESAJE.preaMare);
+      const date = await citesteCorp(req, cap);
+      corpCitit = true;
+      c.corp = parseazaJson(date);
+      r = await gasit.ruta.manipulator(c);
     } catch (e) {
       if (e instanceof Refuz) {
-        r = json(e.status, { message: e.message });
+        r = { ...json(e.status, { message: e.message }), antete: e.antete };
       } else {
         // The stack goes to the operator's console; the person gets a sentence.
         console.error(e);
         r = json(500, { message: MESAJE.eroareInterna });
       }
     }
-    trimite(res, r, antete);
+    raspundeSiInchide(req, res, r, antete, corpCitit);
     return r.status;
   }
 
-  const server = createServer((req, res) => {
-    void raspunde(req, res).then((status) => {
-      if (o.jurnal) console.log(`${req.method} ${(req.url ?? '').split('?')[0]} ${status}`);
-    });
-  });
+  const server = createServer(
+    {
+      headersTimeout: o.limitaAnteteMs ?? 10_000,
+      requestTimeout: o.limitaCerereMs ?? 60_000,
+      // The limits above are enforced at this interval: check often enough to matter.
+      connectionsCheckingInterval: Math.min(1000, o.limitaAnteteMs ?? 1000),
+    },
+    (req, res) => {
+      void raspunde(req, res).then((status) => {
+        if (o.jurnal) console.log(`${req.method} ${(req.url ?? '').split('?')[0]} ${status}`);
+      });
+    },
+  );
+  server.maxConnections = o.conexiuniMaxime ?? 512;
   await new Promise<void>((gata, esec) => {
     server.once('error', esec);
     server.listen(o.port ?? 4000, gazda, () => gata());

@@ -65,6 +65,45 @@ export class Campuri {
     return this.numar(camp, limite);
   }
 
+  /** A time in ms since the epoch, whole, within [min, max]: a date any list can still show. */
+  data(camp: string, min: number, max: number): number {
+    const v = this.obiect[camp];
+    if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) {
+      this.refuz(
+        camp,
+        `trebuie să fie o dată între ${new Date(min).toISOString().slice(0, 10)} și ${new Date(max).toISOString().slice(0, 10)}, în milisecunde`,
+      );
+    }
+    return v;
+  }
+
+  dataSauNull(camp: string, min: number, max: number): number | null {
+    const v = this.obiect[camp];
+    return v === null || v === undefined ? null : this.data(camp, min, max);
+  }
+
+  /** An object or null, no deeper than `adancime` levels and no longer than `octeti` as JSON. */
+  obiectMarginit(
+    camp: string,
+    { adancime, octeti }: { adancime: number; octeti: number },
+  ): Record<string, unknown> | null {
+    const v = this.obiectSauNull(camp);
+    if (v === null) return null;
+    // The body's own depth is bounded before parsing, so this cannot overflow the stack.
+    if (Buffer.byteLength(JSON.stringify(v)) > octeti) {
+      this.refuz(camp, `poate avea cel mult ${Math.round(octeti / 1024)} KB`);
+    }
+    // Walked with a stack of its own: the depth is what is being checked.
+    const deVazut: [unknown, number][] = [[v, 1]];
+    while (deVazut.length) {
+      const [x, nivel] = deVazut.pop()!;
+      if (x === null || typeof x !== 'object') continue;
+      if (nivel > adancime) this.refuz(camp, `poate avea cel mult ${adancime} niveluri`);
+      for (const y of Object.values(x)) deVazut.push([y, nivel + 1]);
+    }
+    return v;
+  }
+
   bool(camp: string): boolean {
     const v = this.obiect[camp];
     if (typeof v !== 'boolean') this.refuz(camp, 'trebuie să fie adevărat sau fals');
