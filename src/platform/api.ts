@@ -38,44 +38,43 @@ export class ApiError extends Error {
   }
 }
 
-type Reimprospatare = () => Promise<string | null | undefined>;
+/** Given the token the platform refused, a token to send the request again with, or nothing. */
+type Reimprospatare = (tokenRefuzat: string) => Promise<string | null | undefined>;
 let reimprospatare: Reimprospatare | null = null;
-// Requests that meet 401 together wait for one renewal instead of each spending the
-// refresh token (the platform rotates it, so a second renewal would be refused).
-let reimprospatareInCurs: Promise<string | null> | null = null;
-// Counts renewals that gave a token: a request sent before the latest one only used a stale
-// token, and is sent again with the new one rather than renewing once more.
-let generatie = 0;
-let ultimulToken: string | null = null;
+// Requests refused together with the same token wait for one answer instead of each spending
+// the refresh token (the platform rotates it, so a second renewal would be refused). Keyed by
+// the refused token: a request of an earlier sign-in never joins the present one's renewal.
+const inCurs = new Map<string, Promise<string | null>>();
+// The latest exchange: a request sent with the token just replaced meets its 401 after the
+// renewal ended, and goes again with the replacement rather than renewing once more.
+let ultimaInlocuire: { vechi: string; nou: string } | null = null;
 
 export function setTokenRefresher(fn: Reimprospatare | null | undefined): void {
   reimprospatare = fn ?? null;
-  reimprospatareInCurs = null;
-  ultimulToken = null;
+  inCurs.clear();
+  ultimaInlocuire = null;
 }
 
-function tokenNou(): Promise<string | null> {
+function tokenNou(tokenRefuzat: string): Promise<string | null> {
   if (!reimprospatare) return Promise.resolve(null);
-  if (!reimprospatareInCurs) {
-    const fn = reimprospatare;
-    const p = (async () => {
-      try {
-        const token = (await fn()) || null;
-        if (token) {
-          generatie++;
-          ultimulToken = token;
-        }
-        return token;
-      } catch {
-        return null;
-      }
-    })();
-    reimprospatareInCurs = p;
-    void p.finally(() => {
-      if (reimprospatareInCurs === p) reimprospatareInCurs = null;
-    });
-  }
-  return reimprospatareInCurs;
+  const existent = inCurs.get(tokenRefuzat);
+  if (existent) return existent;
+  if (ultimaInlocuire?.vechi === tokenRefuzat) return Promise.resolve(ultimaInlocuire.nou);
+  const fn = reimprospatare;
+  const p = (async () => {
+    try {
+      const token = (await fn(tokenRefuzat)) || null;
+      if (token && reimprospatare === fn) ultimaInlocuire = { vechi: tokenRefuzat, nou: token };
+      return token;
+    } catch {
+      return null;
+    }
+  })();
+  inCurs.set(tokenRefuzat, p);
+  void p.finally(() => {
+    if (inCurs.get(tokenRefuzat) === p) inCurs.delete(tokenRefuzat);
+  });
+  return p;
 }
 
 export interface OptiuniCerere {
@@ -144,13 +143,9 @@ export async function api<T = unknown>(cale: string, optiuni: OptiuniCerere = {}
   const adresa = API_URL + cale;
   const corp = optiuni.body === undefined ? undefined : JSON.stringify(optiuni.body);
   const limita = optiuni.timpMaximMs ?? TIMP_MAXIM_CERERE_MS;
-  const generatieLaTrimitere = generatie;
   let raspuns = await schimb(adresa, metoda, corp, optiuni.token, limita);
   if (raspuns.status === 401 && optiuni.token) {
-    const token =
-      generatie !== generatieLaTrimitere && ultimulToken && ultimulToken !== optiuni.token
-        ? ultimulToken
-        : await tokenNou();
+    const token = await tokenNou(optiuni.token);
     if (token) raspuns = await schimb(adresa, metoda, corp, token, limita);
   }
   if (raspuns.status < 200 || raspuns.status > 299) {

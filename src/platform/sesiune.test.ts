@@ -297,3 +297,199 @@ describe('a second user on the same phone', () => {
     expect(intrarea('/shop/library')).toBeUndefined();
   });
 });
+
+/** A reply the test lets go when it chooses: the slow server of a race. */
+function poarta() {
+  let deschide: () => void = () => undefined;
+  const deschisa = new Promise<void>((r) => (deschide = r));
+  return { deschisa, deschide };
+}
+
+const BOGDAN: Utilizator = { ...ANA, id: 'u-bogdan', email: 'bogdan@exemplu.ro' };
+
+/** Ana's platform, where Bogdan can sign in too; his tokens are told apart by their names. */
+const cuBogdan: Raspunzator = (c, n) => {
+  if (c.url === '/auth/login' && (c.body as { email: string }).email.startsWith('bogdan')) {
+    return {
+      status: 200,
+      json: { accessToken: 'b-login', refreshToken: 'rb-login', user: BOGDAN },
+    };
+  }
+  return platforma(c, n);
+};
+
+describe('a reply that belongs to an earlier sign-in', () => {
+  it.each([
+    ['Ana signs out', null],
+    ['Ana signs out and Bogdan signs in', BOGDAN],
+  ])('the start-up renewal answered after %s is dropped and stored nowhere', async (_n, apoi) => {
+    const reinnoire = poarta();
+    server.raspunde(async (c, n) => {
+      if (c.url === '/auth/refresh') await reinnoire.deschisa;
+      return cuBogdan(c, n);
+    });
+    const { creeaza, seif } = sesiuneCu(TOT);
+    const s = await creeaza();
+    const pornire = s.porneste();
+    await s.iesi();
+    if (apoi) await s.intra(apoi.email, 'parola');
+    reinnoire.deschide();
+    await pornire;
+
+    const asteptat = apoi
+      ? {
+          [CHEIE_REIMPROSPATARE]: 'rb-login',
+          [CHEIE_ACCES]: 'b-login',
+          [CHEIE_UTILIZATOR]: JSON.stringify(BOGDAN),
+        }
+      : {};
+    expect(s.stare()).toEqual({
+      utilizator: apoi,
+      tokenAcces: apoi ? 'b-login' : null,
+      seIncarca: false,
+    });
+    expect(Object.fromEntries(seif.valori)).toEqual(asteptat);
+    // Ana's new token was never used to fetch her record back.
+    expect(server.primite.filter((c) => c.url === '/auth/me')).toEqual([]);
+  });
+
+  it("a renewal asked for by Ana's request and answered after Bogdan signed in is dropped", async () => {
+    const reinnoire = poarta();
+    const ceruta = poarta();
+    server.raspunde(async (c, n) => {
+      if (c.url === '/date') return { status: 401, json: { message: 'Expirat.' } };
+      if (c.url === '/auth/refresh') {
+        ceruta.deschide();
+        await reinnoire.deschisa;
+      }
+      return cuBogdan(c, n);
+    });
+    const { creeaza, seif } = sesiuneCu({});
+    const s = await creeaza();
+    await s.porneste();
+    await s.intra('ana@exemplu.ro', 'parola');
+    const cerere = api('/date', { token: 'a-login' });
+    await ceruta.deschisa;
+    await s.iesi();
+    await s.intra('bogdan@exemplu.ro', 'parola');
+    reinnoire.deschide();
+
+    await expect(cerere).rejects.toMatchObject({ status: 401 });
+    expect(s.stare()).toMatchObject({ utilizator: BOGDAN, tokenAcces: 'b-login' });
+    expect(seif.valori.get(CHEIE_REIMPROSPATARE)).toBe('rb-login');
+    expect(server.primite.filter((c) => c.url === '/date')).toHaveLength(1);
+  });
+
+  it("a 401 to Ana's token is not sent again with Bogdan's", async () => {
+    const raspuns = poarta();
+    const primita = poarta();
+    server.raspunde(async (c, n) => {
+      if (c.url === '/coherence/sessions') {
+        if (c.authorization === 'Bearer a-login') {
+          primita.deschide();
+          await raspuns.deschisa;
+          return { status: 401, json: { message: 'Sesiunea s-a încheiat.' } };
+        }
+        return { status: 201, json: { id: 'in-contul-lui-bogdan' } };
+      }
+      return cuBogdan(c, n);
+    });
+    const { creeaza } = sesiuneCu({});
+    const s = await creeaza();
+    await s.porneste();
+    await s.intra('ana@exemplu.ro', 'parola');
+    const urcare = api('/coherence/sessions', {
+      method: 'POST',
+      body: { deviceSessionId: 'a-anei' },
+      token: 'a-login',
+    });
+    await primita.deschisa;
+    await s.iesi();
+    await s.intra('bogdan@exemplu.ro', 'parola');
+    raspuns.deschide();
+
+    await expect(urcare).rejects.toMatchObject({ status: 401 });
+    expect(
+      server.primite.filter((c) => c.url === '/coherence/sessions').map((c) => c.authorization),
+    ).toEqual(['Bearer a-login']);
+    // Bogdan's refresh token was not spent on Ana's request.
+    expect(server.primite.filter((c) => c.url === '/auth/refresh')).toEqual([]);
+    expect(s.stare()).toMatchObject({ utilizator: BOGDAN, tokenAcces: 'b-login' });
+  });
+
+  it('an older token of the same sign-in goes again with the present one, without renewing', async () => {
+    server.raspunde((c, n) => {
+      if (c.url === '/date') {
+        return c.authorization === 'Bearer a1'
+          ? { status: 200, json: { ok: true } }
+          : { status: 401, json: {} };
+      }
+      return platforma(c, n);
+    });
+    const { creeaza } = sesiuneCu(TOT);
+    const s = await creeaza();
+    await s.porneste();
+    await expect(api('/date', { token: 'a0' })).resolves.toEqual({ ok: true });
+    expect(server.primite.filter((c) => c.url === '/auth/refresh')).toHaveLength(1);
+  });
+
+  it('the signal of a sign-in is aborted when it ends, and the next one starts fresh', async () => {
+    const { creeaza } = sesiuneCu(TOT);
+    const s = await creeaza();
+    const semnalAnei = s.semnal();
+    await s.porneste();
+    expect(semnalAnei.aborted).toBe(false);
+    await s.iesi();
+    expect(semnalAnei.aborted).toBe(true);
+    await s.intra('ana@exemplu.ro', 'parola');
+    expect(s.semnal().aborted).toBe(false);
+  });
+});
+
+describe('two tabs sharing one stored sign-in', () => {
+  it('renew once: the second takes the first one’s result instead of spending the old token', async () => {
+    // A rotating platform without grace: a refresh token works once.
+    const cheltuite = new Set<string>();
+    server.raspunde((c, n) => {
+      if (c.url === '/auth/refresh') {
+        const { refreshToken } = c.body as { refreshToken: string };
+        if (cheltuite.has(refreshToken)) return { status: 401, json: { message: 'Refolosit.' } };
+        cheltuite.add(refreshToken);
+      }
+      return platforma(c, n);
+    });
+    const seif = seifInMemorie(TOT);
+    const dep = { seif, golesteCache: jest.fn(), elibereazaStrap: jest.fn() };
+    const [unu, doi] = await Promise.all([
+      citesteInstantaneu(seif).then((i) => new SesiuneAutentificare(i, dep)),
+      citesteInstantaneu(seif).then((i) => new SesiuneAutentificare(i, dep)),
+    ]);
+    await Promise.all([unu.porneste(), doi.porneste()]);
+
+    expect(server.primite.filter((c) => c.url === '/auth/refresh')).toHaveLength(1);
+    for (const fila of [unu, doi]) {
+      expect(fila.stare()).toEqual({ utilizator: ANA, tokenAcces: 'a1', seIncarca: false });
+    }
+    expect(Object.fromEntries(seif.valori)).toMatchObject({
+      [CHEIE_REIMPROSPATARE]: 'r1',
+      [CHEIE_ACCES]: 'a1',
+    });
+    expect(dep.golesteCache).not.toHaveBeenCalled();
+  });
+
+  it("a tab signed in as Ana does not take Bogdan's stored sign-in", async () => {
+    const seif = seifInMemorie(TOT);
+    const s = new SesiuneAutentificare(await citesteInstantaneu(seif), {
+      seif,
+      golesteCache: jest.fn(),
+      elibereazaStrap: jest.fn(),
+    });
+    // Another tab signed out and Bogdan signed in there.
+    seif.valori.set(CHEIE_REIMPROSPATARE, 'rb');
+    seif.valori.set(CHEIE_ACCES, 'b');
+    seif.valori.set(CHEIE_UTILIZATOR, JSON.stringify(BOGDAN));
+    await s.porneste();
+    expect(server.primite[0]).toMatchObject({ url: '/auth/refresh', body: { refreshToken: 'r0' } });
+    expect(s.stare()).toMatchObject({ utilizator: ANA, tokenAcces: 'a1' });
+  });
+});

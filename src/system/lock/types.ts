@@ -1,0 +1,5 @@
+/** Runs tasks one at a time under a name, across whatever may share the stored sign-in. */
+export interface Zavor {
+  /** Waits for every earlier task under `nume`, runs `sarcina`, and gives its result. */
+  cu<T>(nume: string, sarcina: () => Promise<T>): Promise<T>;
+}
