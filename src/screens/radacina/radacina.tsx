@@ -2,8 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Stack, useRouter, useSegments } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { AuthProvider, useSesiune } from '@/platform/auth-provider';
 import { incarcaCache } from '@/platform/cache';
@@ -79,15 +79,21 @@ export function Portar() {
   );
 }
 
+async function citesteLaPornire(): Promise<Instantaneu | null> {
+  const [instantaneu] = await Promise.all([citesteInstantaneu(seif), incarcaCache()]);
+  return instantaneu;
+}
+
 /**
- * The root layout. The stored sign-in and the cache file are read before the first screen,
- * so a phone with a complete sign-in opens straight into the app.
+ * The root layout. The stored sign-in and the cache file are read before the first screen:
+ * until then only the launch colour shows, so a phone with a complete sign-in opens straight
+ * into the app, and the start-up screen appears only while a renewal decides.
  */
 export function Radacina() {
   const [instantaneu, setInstantaneu] = useState<Instantaneu | null | undefined>(undefined);
   useEffect(() => {
     let viu = true;
-    void Promise.all([citesteInstantaneu(seif), incarcaCache()]).then(([i]) => {
+    void citesteLaPornire().then((i) => {
       if (viu) setInstantaneu(i);
     });
     return () => {
@@ -96,10 +102,11 @@ export function Radacina() {
   }, []);
 
   return (
-    <SafeAreaProvider>
+    // The insets known at launch, so the first screen is not laid out twice.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <StatusBar style="light" />
       {instantaneu === undefined ? (
-        <EcranPornire />
+        <View style={stil.lansare} />
       ) : (
         <AuthProvider instantaneu={instantaneu}>
           <Portar />
@@ -110,6 +117,7 @@ export function Radacina() {
 }
 
 const stil = StyleSheet.create({
+  lansare: { flex: 1, backgroundColor: CULORI.fundal },
   pornire: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
   nume: { color: CULORI.pesteGradient, fontSize: 28, fontWeight: '700', letterSpacing: 0.5 },
 });
