@@ -53,7 +53,7 @@ describe('momentDinText', () => {
       const apel = () => momentDinText(text);
       expect(apel).toThrow(EroareUtilizator);
       expect(apel).not.toThrow(EroareUtilizare);
-      expect(apel).toThrow(/^Momentul „.*” nu e valid: dați o dată ISO/);
+      expect(apel).toThrow(/^Momentul „.*” nu e valid: dă o dată ISO/);
     },
   );
 });

@@ -72,7 +72,7 @@ export function momentDinText(text: string): number {
   const t = text.trim();
   const nevalid = () =>
     new EroareUtilizator(
-      `Momentul „${text}” nu e valid: dați o dată ISO (de exemplu 2025-05-05T14:30 sau ` +
+      `Momentul „${text}” nu e valid: dă o dată ISO (de exemplu 2025-05-05T14:30 sau ` +
         `2025-05-05T14:30:00Z) sau milisecunde de la 1 ianuarie 1970 încoace.`,
     );
   if (/^\d+(\.\d+)?$/.test(t)) {

@@ -1,5 +1,13 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -62,9 +70,13 @@ describe('analizeaza --iesire, sedinte, exporta', () => {
       `session_${id}_scores.csv`,
     ];
     expect(fara(scrise, 'mirevo.db-wal', 'mirevo.db-shm')).toEqual(asteptate);
-    expect(readFileSync(path.join(iesire, `session_${id}_beats.csv`), 'utf8').split('\n')[0]).toBe(
-      'idx,rr_ms,rr_corrected_ms,t_recv_ms,t_peak_ms,valid,reason',
-    );
+    const linii = readFileSync(path.join(iesire, `session_${id}_beats.csv`), 'utf8').split('\n');
+    expect(linii[0]).toBe('idx,rr_ms,rr_corrected_ms,t_recv_ms,t_peak_ms,valid,reason');
+    // The JSON's summary counts the good beats the session keeps, as the table did.
+    const bune = linii.filter((l) => l.split(',')[5] === '1').length;
+    const json = JSON.parse(readFileSync(path.join(iesire, `session_${id}.json`), 'utf8'));
+    expect(json.metrics.timp.batai).toBe(bune);
+    expect(r.iesire).toMatch(new RegExp(`^Bătăi bune +${bune}$`, 'm'));
 
     const lista = await ruleaza(['sedinte', '--baza', path.join(iesire, 'mirevo.db')]);
     expect(lista.cod).toBe(0);
@@ -109,8 +121,56 @@ describe('bad databases and ids', () => {
     const r = await ruleaza(['analizeaza', MOSTRA, '--iesire', iesire, '--baza', baza]);
     expect(r.cod).toBe(2);
     expect(r.eroare).toBe(`„${baza}” nu este o bază de date SQLite (sau e deteriorată).\n`);
-    expect(readdirSync(iesire)).toEqual([]);
+    expect(existsSync(iesire)).toBe(false);
   });
+
+  it.each([
+    ['analizeaza', (baza: string) => ['analizeaza', MOSTRA, '--baza', baza]],
+    ['sedinte', (baza: string) => ['sedinte', '--baza', baza]],
+    [
+      'exporta',
+      (baza: string) => ['exporta', 'x', '--baza', baza, '--iesire', path.join(dosar, 'o')],
+    ],
+  ])('%s with a folder as --baza names it a folder', async (_c, argv) => {
+    const r = await ruleaza(argv(dosar));
+    expect(r.cod).toBe(2);
+    expect(r.eroare).toBe(
+      `„${dosar}” e un dosar, nu o bază de date: dă calea unui fișier, de exemplu „${path.join(dosar, 'mirevo.db')}”.\n`,
+    );
+  });
+
+  it.each([
+    ['a database that is not SQLite', () => ['analizeaza', MOSTRA, '--baza', rea()]],
+    ['a folder as --baza', () => ['analizeaza', MOSTRA, '--baza', dosar]],
+    ['an unknown session id', () => ['exporta', 'nimic', '--baza', gol()]],
+    ['pulse values', () => ['analizeaza', puls()]],
+  ])('%s leaves no output folder behind, nor its parents', async (_c, argv) => {
+    const iesire = path.join(dosar, 'nou', 'out');
+    const r = await ruleaza([...argv(), '--iesire', iesire]);
+    expect(r.cod).toBe(2);
+    expect(existsSync(path.join(dosar, 'nou'))).toBe(false);
+  });
+
+  it('keeps an output folder that was there before, and what it held', async () => {
+    const iesire = path.join(dosar, 'avea');
+    mkdirSync(iesire);
+    writeFileSync(path.join(iesire, 'al-meu.txt'), 'x');
+    const r = await ruleaza(['exporta', 'nimic', '--baza', gol(), '--iesire', iesire]);
+    expect(r.cod).toBe(2);
+    expect(readdirSync(iesire)).toEqual(['al-meu.txt']);
+  });
+
+  function rea(): string {
+    const f = path.join(dosar, 'rea.db');
+    writeFileSync(f, 'acesta nu e SQLite '.repeat(100));
+    return f;
+  }
+
+  function puls(): string {
+    const f = path.join(dosar, 'puls.txt');
+    writeFileSync(f, Array.from({ length: 20 }, (_, i) => 60 + i).join('\n'));
+    return f;
+  }
 
   it.each([
     [

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import {
@@ -23,6 +23,13 @@ export function deschideBaza(fisier: string, { doarExistenta = false } = {}): St
   if (doarExistenta && !existsSync(fisier)) {
     throw new EroareUtilizator(`Baza de date „${fisier}” nu există.`);
   }
+  // SQLite would only say it cannot open the file, as if it were a matter of rights.
+  if (statSync(fisier, { throwIfNoEntry: false })?.isDirectory()) {
+    throw new EroareUtilizator(
+      `„${fisier}” e un dosar, nu o bază de date: dă calea unui fișier, de exemplu ` +
+        `„${path.join(fisier, 'mirevo.db')}”.`,
+    );
+  }
   try {
     return Stocare.peBaza(deschideFisier(fisier));
   } catch (e) {
@@ -41,13 +48,24 @@ export function inBaza<T>(fn: () => T): T {
   }
 }
 
-/** Makes the output folder up front, so a bad one fails before any work is done. */
-export function pregatesteDosar(dosar: string): void {
+/**
+ * Makes the output folder up front, so a bad one fails before any work is done. Returns what
+ * undoes it: a failed command removes the folders it made, with whatever it wrote into them,
+ * and leaves a folder that was there before as it was.
+ */
+export function pregatesteDosar(dosar: string): () => void {
+  if (existsSync(dosar) && !statSync(dosar).isDirectory()) {
+    throw new EroareUtilizator(`„${dosar}” e un fișier, nu un dosar.`);
+  }
+  let primulFacut: string | undefined;
   try {
-    mkdirSync(dosar, { recursive: true });
+    primulFacut = mkdirSync(dosar, { recursive: true });
   } catch {
     throw new EroareUtilizator(`Nu pot face dosarul „${dosar}”.`);
   }
+  return () => {
+    if (primulFacut !== undefined) rmSync(primulFacut, { recursive: true, force: true });
+  };
 }
 
 /** The Chromium to print with, checked before any work: an explicit path must be there. */

@@ -1,4 +1,4 @@
-import { EroareInregistrare, intervaleDinText } from './intervale-din-text';
+import { EroareInregistrare, citat, intervaleDinText } from './intervale-din-text';
 
 describe('intervaleDinText', () => {
   it.each([
@@ -69,5 +69,31 @@ describe('intervaleDinText', () => {
     const apel = () => intervaleDinText(text);
     expect(apel).toThrow(EroareInregistrare);
     expect(apel).toThrow(mesaj);
+  });
+
+  it('quotes at most 20 characters of a binary first line, its unprintable ones escaped', () => {
+    const elf = '\x7fELF\x02\x01\x01\0\0\0\0\0\0\0\0\0\x02\0>\0\x01\0\0\0\x90\x1d@\0\0\0\0\0\n1\n';
+    const apel = () => intervaleDinText(elf);
+    expect(apel).toThrow(
+      'rândul 1: „\\x7fELF\\x02\\x01\\x01\\x00\\x00\\x00\\x00\\x00\\x00\\x00\\x00\\x00\\x02\\x00>\\x00…” nu este un număr.',
+    );
+  });
+});
+
+describe('citat', () => {
+  it.each([
+    ['a short text as it is', 'RR (ms)', 'RR (ms)'],
+    ['twenty characters, not cut', 'a'.repeat(20), 'a'.repeat(20)],
+    ['cut after twenty', 'b'.repeat(21), `${'b'.repeat(20)}…`],
+    ['NUL, tab and DEL as \\x', 'a\0b\tc\x7f', 'a\\x00b\\x09c\\x7f'],
+    ['diacritics kept', 'Interval RR (ș)', 'Interval RR (ș)'],
+    [
+      'a C1 control, a line separator and a zero-width space',
+      '\x85\u2028\u200b',
+      '\\x85\\u2028\\u200b',
+    ],
+    ['counted by characters, an astral one whole', '😀'.repeat(21), `${'😀'.repeat(20)}…`],
+  ])('%s', (_caz, text, asteptat) => {
+    expect(citat(text)).toBe(asteptat);
   });
 });

@@ -17,6 +17,29 @@ interface Rand {
   text: string;
 }
 
+/** How much of a line of the file a message quotes. */
+const CITAT_MAXIM = 20;
+const NETIPARIBIL = /[\p{C}\p{Zl}\p{Zp}]/u;
+
+function scapat(c: string): string {
+  const cod = c.codePointAt(0) ?? 0;
+  if (cod <= 0xff) return `\\x${cod.toString(16).padStart(2, '0')}`;
+  return cod <= 0xffff ? `\\u${cod.toString(16).padStart(4, '0')}` : `\\u{${cod.toString(16)}}`;
+}
+
+/**
+ * Text from the file as a message may quote it: at most 20 characters, then "…", with control
+ * and other unprintable characters escaped, so a binary file cannot garble the terminal.
+ */
+export function citat(text: string, maxim = CITAT_MAXIM): string {
+  const caractere = Array.from(text);
+  const bucata = caractere
+    .slice(0, maxim)
+    .map((c) => (NETIPARIBIL.test(c) ? scapat(c) : c))
+    .join('');
+  return caractere.length > maxim ? `${bucata}…` : bucata;
+}
+
 const NUMAR = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?$/i;
 const ZECIMALA_CU_VIRGULA = /^[+-]?\d*,\d+(?:e[+-]?\d+)?$/i;
 
@@ -107,7 +130,7 @@ export function intervaleDinText(text: string): IntervaleCitite {
           : '';
       throw new EroareInregistrare(
         `rândul ${primul.nr} are ${antet.length} coloane, dar fișierul nu are antet, așa că nu ` +
-          `se știe care coloană e intervalul: adăugați un prim rând cu numele coloanelor, unul ` +
+          `se știe care coloană e intervalul: adaugă un prim rând cu numele coloanelor, unul ` +
           `dintre ele cu „rr” (de exemplu „timp${separator}rr”${virgulaZecimala}).`,
       );
     }
@@ -116,19 +139,21 @@ export function intervaleDinText(text: string): IntervaleCitite {
     if (indice < 0) {
       throw new EroareInregistrare(
         antet.length === 1
-          ? `rândul ${primul.nr}: „${antet[0]}” nu este un număr.`
+          ? `rândul ${primul.nr}: „${citat(antet[0])}” nu este un număr.`
           : `antetul de pe rândul ${primul.nr} nu are nicio coloană cu „rr” în nume ` +
-              `(coloanele: ${antet.join(', ')}).`,
+              `(coloanele: ${citat(antet.join(', '))}).`,
       );
     }
     coloana = antet[indice];
     date = randuri.slice(1);
     if (date.length === 0) {
-      throw new EroareInregistrare(`fișierul are doar antetul „${primul.text}”, niciun interval.`);
+      throw new EroareInregistrare(
+        `fișierul are doar antetul „${citat(primul.text)}”, niciun interval.`,
+      );
     }
   }
 
-  const inColoana = coloana === null ? '' : ` din coloana „${coloana}”`;
+  const inColoana = coloana === null ? '' : ` din coloana „${citat(coloana)}”`;
   const canonice = date.map((r) => {
     const celula = celule(r.text, separator)[indice];
     if (celula === undefined || celula === '') {
@@ -136,11 +161,13 @@ export function intervaleDinText(text: string): IntervaleCitite {
     }
     const canonic = numarCanonic(celula);
     if (canonic === null) {
-      throw new EroareInregistrare(`rândul ${r.nr}: „${celula}”${inColoana} nu este un număr.`);
+      throw new EroareInregistrare(
+        `rândul ${r.nr}: „${citat(celula)}”${inColoana} nu este un număr.`,
+      );
     }
     if (!Number.isFinite(Number(canonic))) {
       throw new EroareInregistrare(
-        `rândul ${r.nr}: „${celula}”${inColoana} nu este un număr finit.`,
+        `rândul ${r.nr}: „${citat(celula)}”${inColoana} nu este un număr finit.`,
       );
     }
     return canonic;

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -84,7 +84,7 @@ describe('mirevo, in process', () => {
     const r = await ruleaza('analizeaza', MOSTRA, '--start', String(Date.parse(START)));
     expect(r).toMatchObject({ cod: 0, eroare: '' });
     const randuri = r.iesire.split('\n');
-    expect(randuri).toContainEqual(expect.stringMatching(/^Citit +620 intervale$/));
+    expect(randuri).toContainEqual(expect.stringMatching(/^Citit +620 de intervale$/));
     expect(randuri).toContainEqual(expect.stringMatching(/^Ședință validă +da$/));
     const inceput = new Intl.DateTimeFormat('ro-RO', { dateStyle: 'short', timeStyle: 'medium' });
     const randInceput = randuri.find((rand) => rand.startsWith('Început '));
@@ -103,12 +103,103 @@ describe('mirevo, in process', () => {
     expect(JSON.parse(dinSecunde.iesire)).toEqual(JSON.parse(dinMs.iesire));
   });
 
-  it('warns, but still answers, when the values look like a pulse', async () => {
-    const puls = fisier('puls.txt', Array.from({ length: 20 }, (_, i) => 60 + i).join('\n'));
-    const r = await ruleaza('analizeaza', puls, '--json');
+  const linii = (...valori: (number | string)[]) => valori.join('\n') + '\n';
+  const repeta = (n: number, v: number | string) => Array.from({ length: n }, () => v);
+  const PULS = linii(...Array.from({ length: 20 }, (_, i) => 60 + i));
+
+  it.each([
+    ['pulse values', () => fisier('puls.txt', PULS), /: valorile par a fi puls \(bătăi pe minut\)/],
+    [
+      'nine positive values among zeros',
+      () => fisier('noua.txt', linii(...repeta(9, 800), 0, 0, 0)),
+      /: are doar 9 valori pozitive, prea puține/,
+    ],
+    [
+      'only negative values',
+      () => fisier('negative.txt', linii(...repeta(12, -800))),
+      /: nu are nicio valoare pozitivă/,
+    ],
+  ])('%s: refused with one line that names --forteaza, exit 2', async (_caz, cale, mesaj) => {
+    const r = await ruleaza('analizeaza', cale(), '--json');
+    expect(r).toMatchObject({ cod: 2, iesire: '' });
+    expect(r.eroare.trimEnd()).not.toContain('\n');
+    expect(r.eroare).toMatch(mesaj);
+    expect(r.eroare).toContain('--forteaza');
+  });
+
+  it('--forteaza reads pulse-like values with a warning, and counts what cannot be an interval', async () => {
+    // The middle value is 70: a pulse, to the reader; the 80 s of 800 ms are beats all the same.
+    const cale = fisier('amestec.txt', linii(...repeta(120, 70), ...repeta(100, 800)));
+    const r = await ruleaza('analizeaza', cale, '--json', '--forteaza');
     expect(r.cod).toBe(0);
-    expect(r.eroare).toMatch(/^Atenție: .*par a fi puls/);
-    expect(JSON.parse(r.iesire).valida).toBe(false);
+    expect(r.eroare).toMatch(/^Atenție: valorile din „.*” par a fi puls/);
+    expect(r.eroare).toContain('Atenție: 120 de valori din');
+    expect(JSON.parse(r.iesire).timp.batai).toBeGreaterThan(0);
+  });
+
+  it.each([
+    [
+      'ten values of 1e20',
+      () => fisier('mari.txt', linii(...repeta(10, '1e20'))),
+      [],
+      'niciuna dintre cele 10 valori',
+    ],
+    [
+      'one value of 1e20, forced',
+      () => fisier('una.txt', linii('1e20')),
+      ['--forteaza'],
+      'singura valoare',
+    ],
+    [
+      'only negatives, forced',
+      () => fisier('negative.txt', linii(...repeta(20, -5))),
+      ['--forteaza'],
+      'niciuna dintre cele 20 de valori',
+    ],
+  ])('%s: no plausible interval, exit 2, nothing saved', async (_caz, cale, optiuni, mesaj) => {
+    const iesire = path.join(dosar, 'neplauzibil');
+    const r = await ruleaza('analizeaza', cale(), '--iesire', iesire, ...optiuni);
+    expect(r).toMatchObject({ cod: 2, iesire: '' });
+    expect(r.eroare).toContain(`: ${mesaj} nu `);
+    expect(r.eroare).toContain('(între 300 și 2000 ms)');
+    expect(r.eroare.trimEnd()).not.toContain('\n');
+    expect(existsSync(iesire)).toBe(false);
+  });
+
+  it.each([
+    [1, 'Atenție: 1 valoare din „%s” nu e un interval plauzibil'],
+    [3, 'Atenție: 3 valori din „%s” nu sunt intervale plauzibile'],
+    [20, 'Atenție: 20 de valori din „%s” nu sunt intervale plauzibile'],
+  ])(
+    '%d implausible values among the sample: a warning that counts them',
+    async (n, avertisment) => {
+      const mostra = readFileSync(MOSTRA, 'utf8').trim().split('\n');
+      const cale = fisier(
+        `unele-${n}.txt`,
+        linii(...mostra.slice(0, 300), ...repeta(n, '1e20'), ...mostra.slice(300)),
+      );
+      const r = await ruleaza('analizeaza', cale, '--json');
+      expect(r.cod).toBe(0);
+      expect(r.eroare).toBe(
+        `${avertisment.replace('%s', cale)} (între 300 și 2000 ms) și nu contează ca bătăi bune.\n`,
+      );
+    },
+  );
+
+  it('--help tells what --forteaza does', async () => {
+    const r = await ruleaza('--help');
+    expect(r.iesire).toMatch(/--forteaza +analizează și un fișier care pare a fi puls/);
+  });
+
+  it('speaks to the user as the app does, never in the polite plural', async () => {
+    const texte = [
+      (await ruleaza('analizeaza', MOSTRA, '--start', 'ieri')).eroare,
+      (await ruleaza('analizeaza', fisier('doua.csv', '1,812\n2,790\n'))).eroare,
+      (await ruleaza('--help')).iesire,
+    ].join('\n');
+    expect(texte).not.toMatch(/\b(dați|adăugați|verificați|setați|vă rugăm)\b/i);
+    expect(texte).toContain('dă o dată ISO');
+    expect(texte).toContain('adaugă un prim rând');
   });
 });
 

@@ -1,7 +1,12 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { citesteInregistrarea, felulEsantioanelor, type InregistrareCitita } from '../src/engine';
+import {
+  CONFIG_MOTOR,
+  citesteInregistrarea,
+  felulEsantioanelor,
+  type InregistrareCitita,
+} from '../src/engine';
 import { idNou, type RandSedinta, type Stocare } from '../src/records';
 import {
   chromiumPentruPdf,
@@ -18,7 +23,13 @@ import {
   type ArgumenteCitite,
   type FelOptiune,
 } from './argumente';
-import { EroareInregistrare, intervaleDinText, type IntervaleCitite } from './intervale-din-text';
+import {
+  EroareInregistrare,
+  citat,
+  intervaleDinText,
+  type IntervaleCitite,
+} from './intervale-din-text';
+import { cate } from './cate';
 import { baraProgres } from './progres';
 import { aliniaza, cuZecimale, durata, tabelRezumat, type Rand } from './tabel-rezumat';
 
@@ -55,7 +66,7 @@ interface Comanda {
 const COMENZI: Readonly<Record<string, Comanda>> = {
   analizeaza: {
     sinopsis:
-      'FIȘIER [--json] [--start MOMENT] [--iesire DOSAR] [--cod COD] [--baza FIȘIER.db] [--chromium CALE]',
+      'FIȘIER [--json] [--start MOMENT] [--iesire DOSAR] [--cod COD] [--baza FIȘIER.db] [--chromium CALE] [--forteaza]',
     descriere: 'rulează o înregistrare de intervale RR prin motor și arată rezumatul ședinței',
     optiuni: {
       json: 'comutator',
@@ -64,6 +75,7 @@ const COMENZI: Readonly<Record<string, Comanda>> = {
       cod: 'valoare',
       baza: 'valoare',
       chromium: 'valoare',
+      forteaza: 'comutator',
     },
     ajutorOptiuni: [
       '--json            rezumatul ca JSON, în locul tabelului',
@@ -73,6 +85,8 @@ const COMENZI: Readonly<Record<string, Comanda>> = {
       '--baza FIȘIER.db  baza de date a ședințelor (implicit DOSAR/mirevo.db)',
       `--cod COD         codul pacientului (implicit ${COD_IMPLICIT})`,
       '--chromium CALE   Chromium-ul cu care se tipărește raportul PDF (implicit, cel din PATH)',
+      '--forteaza        analizează și un fișier care pare a fi puls sau are sub 10 valori',
+      '                  pozitive, cu un avertisment',
     ],
     ruleaza: analizeaza,
   },
@@ -105,7 +119,10 @@ export function textUtilizare(): string {
   randuri.push(
     '',
     'FIȘIER: un interval pe rând, în ms (sau în secunde, dacă toate valorile sunt sub 10), ori un',
-    'tabel CSV, TSV sau cu „;” al cărui antet are o coloană cu „rr” în nume.',
+    'tabel CSV, TSV sau cu „;” al cărui antet are o coloană cu „rr” în nume. Valorile din afara',
+    `plajei ${PLAJA} nu contează ca bătăi bune. Un fișier fără niciun interval în`,
+    'plajă, ori unul care pare a fi puls sau are sub 10 valori pozitive, e refuzat (cod 2);',
+    'pentru ultimele două, --forteaza îl analizează totuși.',
   );
   return randuri.join('\n') + '\n';
 }
@@ -194,6 +211,71 @@ function ceruta(argumente: ArgumenteCitite, nume: string): string {
   return v;
 }
 
+const { minimMs: MINIM_MS, maximMs: MAXIM_MS } = CONFIG_MOTOR.praguri;
+/** The intervals the replay's filter can accept, as the messages name them. */
+const PLAJA = `(între ${MINIM_MS} și ${MAXIM_MS} ms)`;
+
+/**
+ * Refuses what the phone's recording reader refuses (pulse values, too little to tell) unless
+ * forced, and a file with no interval the filter could accept even then: either would be saved
+ * as a session without a single good beat. Values outside the filter's range are counted aloud.
+ */
+function verificaValorile(
+  cale: string,
+  valori: readonly number[],
+  forteaza: boolean,
+  iesiri: Iesiri,
+): void {
+  const nuPot = `Nu pot analiza „${cale}”: `;
+  const fel = felulEsantioanelor(valori);
+  const pozitive = valori.filter((v) => v > 0).length;
+  const putine =
+    pozitive === 0
+      ? 'nu are nicio valoare pozitivă'
+      : `are doar ${cate(pozitive, 'valoare pozitivă', 'valori pozitive')}, prea puține`;
+  if (fel === 'puls' && !forteaza) {
+    throw new EroareUtilizator(
+      nuPot +
+        'valorile par a fi puls (bătăi pe minut), nu intervale RR în ms. ' +
+        'Dacă sunt totuși intervale, adaugă --forteaza.',
+    );
+  }
+  if (fel === 'nimic' && !forteaza) {
+    throw new EroareUtilizator(
+      `${nuPot}${putine} ca să se vadă dacă sunt intervale RR (trebuie cel puțin 10). ` +
+        'Ca să-l analizezi totuși, adaugă --forteaza.',
+    );
+  }
+  const neplauzibile = valori.filter((v) => !(v >= MINIM_MS && v <= MAXIM_MS)).length;
+  if (neplauzibile === valori.length) {
+    const niciuna =
+      valori.length === 1
+        ? 'singura valoare nu e un interval plauzibil'
+        : `niciuna dintre cele ${cate(valori.length, 'valoare', 'valori')} nu e un interval plauzibil`;
+    throw new EroareUtilizator(`${nuPot}${niciuna} ${PLAJA}, deci n-ar rămâne nicio bătaie bună.`);
+  }
+
+  if (fel === 'puls') {
+    iesiri.eroare(
+      `Atenție: valorile din „${cale}” par a fi puls (bătăi pe minut), nu intervale în ms; ` +
+        `rezumatul de mai jos nu are sens pentru ele.\n`,
+    );
+  } else if (fel === 'nimic') {
+    iesiri.eroare(
+      `Atenție: „${cale}” ${putine} ca să se vadă dacă sunt intervale RR; ` +
+        `îl analizez totuși, cum ai cerut.\n`,
+    );
+  }
+  if (neplauzibile > 0) {
+    const cateSunt =
+      neplauzibile === 1 ? 'nu e un interval plauzibil' : 'nu sunt intervale plauzibile';
+    iesiri.eroare(
+      `Atenție: ${cate(neplauzibile, 'valoare', 'valori')} din „${cale}” ${cateSunt} ${PLAJA} ` +
+        'și nu contează ca bătăi bune.\n',
+    );
+  }
+}
+
 /** Saves a replayed recording as the phone saves a downloaded one, for the patient of `cod`. */
 function salveaza(stocare: Stocare, cod: string, cale: string, citita: InregistrareCitita): string {
   const { motor, inceput, sfarsit, rezumat } = citita;
@@ -235,15 +317,12 @@ async function analizeaza(argumente: ArgumenteCitite, iesiri: Iesiri): Promise<n
   // Every check that can fail comes before the work, so a bad option loses nothing.
   const chromium = dosar ? chromiumPentruPdf(valoare(argumente, 'chromium')) : null;
   const citite = citesteFisierul(cale);
-  if (felulEsantioanelor(citite.intervale) === 'puls') {
-    iesiri.eroare(
-      `Atenție: valorile din „${cale}” par a fi puls (bătăi pe minut), nu intervale în ms; ` +
-        `rezumatul de mai jos nu are sens pentru ele.\n`,
-    );
-  }
-  if (dosar) pregatesteDosar(dosar);
-  const stocare = fisierBaza ? deschideBaza(fisierBaza) : null;
+  verificaValorile(cale, citite.intervale, argumente.optiuni.forteaza === true, iesiri);
+  const anuleazaDosarul = dosar ? pregatesteDosar(dosar) : null;
+  let reusit = false;
+  let stocare: Stocare | null = null;
   try {
+    stocare = fisierBaza ? deschideBaza(fisierBaza) : null;
     const lunga = citite.intervale.reduce((s, v) => (v > 0 ? s + v : s), 0) > PROGRES_DE_LA_MS;
     const progres =
       lunga && iesiri.terminal ? baraProgres((t) => iesiri.eroare(t), 'Analizez') : undefined;
@@ -265,11 +344,12 @@ async function analizeaza(argumente: ArgumenteCitite, iesiri: Iesiri): Promise<n
       iesiri.iesire(JSON.stringify(rezumat, null, 2) + '\n');
       // The JSON on stdout stays clean for a pipe; where things went is told on stderr.
       if (despreSalvare.length > 0) iesiri.eroare(aliniaza(despreSalvare.slice(1)));
+      reusit = true;
       return COD_REUSIT;
     }
     const sursa = [
-      `${citite.intervale.length} intervale`,
-      citite.coloana === null ? null : `coloana „${citite.coloana}”`,
+      cate(citite.intervale.length, 'interval', 'intervale'),
+      citite.coloana === null ? null : `coloana „${citat(citite.coloana)}”`,
       citite.dinSecunde ? 'citite în secunde' : null,
     ];
     const despre: Rand[] = [
@@ -281,9 +361,11 @@ async function analizeaza(argumente: ArgumenteCitite, iesiri: Iesiri): Promise<n
     iesiri.iesire(
       tabelRezumat(rezumat, despre) + (despreSalvare.length > 0 ? aliniaza(despreSalvare) : ''),
     );
+    reusit = true;
     return COD_REUSIT;
   } finally {
     stocare?.inchide();
+    if (!reusit) anuleazaDosarul?.();
   }
 }
 
@@ -344,14 +426,18 @@ async function exporta(argumente: ArgumenteCitite, iesiri: Iesiri): Promise<numb
   const dosar = ceruta(argumente, 'iesire');
   const chromium = chromiumPentruPdf(valoare(argumente, 'chromium'));
   const stocare = deschideBaza(fisierBaza, { doarExistenta: true });
+  let anuleazaDosarul: (() => void) | null = null;
+  let reusit = false;
   try {
-    pregatesteDosar(dosar);
+    anuleazaDosarul = pregatesteDosar(dosar);
     const { fisiere, faraPdf } = await scrieFisiereleSedintei(stocare, id, dosar, chromium);
     iesiri.iesire(fisiere.join('\n') + '\n');
     if (faraPdf) iesiri.eroare(faraPdf + '\n');
+    reusit = true;
     return COD_REUSIT;
   } finally {
     stocare.inchide();
+    if (!reusit) anuleazaDosarul?.();
   }
 }
 
