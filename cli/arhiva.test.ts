@@ -184,6 +184,11 @@ describe('bad databases and ids', () => {
       /^Baza nu are ședința „nimic”\.$/,
     ],
     [
+      'an --iesire that is a file',
+      () => ['analizeaza', MOSTRA, '--iesire', MOSTRA],
+      /^„.*dhyb_polarh10_breathing\.rr\.txt” e un fișier, nu un dosar\.$/,
+    ],
+    [
       'a --chromium that is not there',
       () => ['analizeaza', MOSTRA, '--iesire', dosar, '--chromium', '/nu/e/aici'],
       /^Nu găsesc Chromium la „\/nu\/e\/aici”/,

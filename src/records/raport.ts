@@ -81,8 +81,7 @@ function durataRaport(s: number | null | undefined): string {
 /** Planned minutes, rounded: "10 min", or hours and minutes from an hour on. */
 function minutePlanificate(s: number): string {
   const minute = Math.round(s / 60);
-  if (!Number.isFinite(minute)) return '';
-  return minute < 60 ? `${minute + 0} min` : oreSiMinute(minute);
+  return minute >= 60 ? oreSiMinute(minute) : `${procent(s / 60)} min`;
 }
 
 function cuScor(e: Esantion): e is Esantion & { scor: number } {
