@@ -25,6 +25,8 @@ export interface AccesorSesiune extends StareSesiune {
   iesi(): Promise<void>;
   actualizeaza(utilizator: Utilizator): Promise<void>;
   primesteTokenuri(pereche: PerecheTokenuri): Promise<void>;
+  /** Aborted when this sign-in ends: an upload batch given it stops there. */
+  semnal: AbortSignal;
 }
 
 const ContextSesiune = createContext<AccesorSesiune | null>(null);
@@ -58,6 +60,8 @@ export function AuthProvider({
       iesi: sesiune.iesi,
       actualizeaza: sesiune.actualizeaza,
       primesteTokenuri: sesiune.primesteTokenuri,
+      // Each sign-in and sign-out changes the state too, so the memo sees a new signal.
+      semnal: sesiune.semnal(),
     }),
     [stare, sesiune],
   );

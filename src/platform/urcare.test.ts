@@ -6,9 +6,11 @@ import { CONFIG_MOTOR } from '../engine';
 import type { Bataie, Esantion, Rezumat } from '../engine';
 import { Stocare } from '../records';
 import type { SedintaDeSalvat } from '../records';
+import { seifInMemorie } from '../system/secure-store/memorie';
 import { deschideFisier } from '../system/sqlite/node';
 import { serverDeProba, type Raspuns, type ServerDeProba } from '../test/server-de-proba';
 import { api, folosesteAdresaApi, setTokenRefresher } from './api';
+import { SesiuneAutentificare } from './sesiune';
 import {
   adaSedinta,
   bataiDinColoane,
@@ -16,6 +18,7 @@ import {
   cineEste,
   coloaneBatai,
   coloaneFerestre,
+  MESAJ_IESIRE,
   incarcatura,
   numele,
   pacientiDePePlatforma,
@@ -137,7 +140,14 @@ function aleatorDin(samanta: number): () => number {
   };
 }
 
-const trimise = (s: ServerDeProba) =>
+/** A reply the test lets go when it chooses. */
+function poarta() {
+  let deschide: () => void = () => undefined;
+  const deschisa = new Promise<void>((r) => (deschide = r));
+  return { deschisa, deschide };
+}
+
+const trimise = (s: Pick<ServerDeProba, 'primite'>) =>
   s.primite.map((c) => (c.body as IncarcaturaSedinta).deviceSessionId);
 
 describe('rotunjit', () => {
@@ -487,6 +497,65 @@ describe('uploading', () => {
     expect(trimise(s)).toEqual(['s00', 's01']);
   });
 
+  it.each<[string, Raspuns]>([
+    ['an empty object', { status: 201, json: {} }],
+    ['an empty id', { status: 201, json: { id: '' } }],
+    ['a null id', { status: 201, json: { id: null } }],
+    ['an id that is an object', { status: 201, json: { id: { x: 1 } } }],
+    ['no body at all', { status: 204 }],
+  ])('a reply with %s leaves the session waiting, then the next send marks it', async (_n, r) => {
+    const s = await porneste(() => r);
+    salveazaMai(2);
+
+    await expect(urcaSedintele(stocare, 't1')).resolves.toEqual({
+      urcate: 0,
+      refuzate: 0,
+      problema: 'Platforma a trimis un răspuns neașteptat.',
+    });
+    expect(s.primite).toHaveLength(1);
+    expect(stocare.sedinta('s00')).toMatchObject({ syncedAt: null, remoteId: null });
+    await expect(urcaSedinta(stocare, 's00', 't1')).rejects.toThrow(
+      'Platforma a trimis un răspuns neașteptat.',
+    );
+
+    s.raspunde(accepta);
+    await expect(urcaSedintele(stocare, 't1')).resolves.toMatchObject({ urcate: 2 });
+    expect(stocare.sedinta('s00')?.remoteId).toBe('r-s00');
+  });
+
+  it('a batch stops at sign-out: nothing more leaves under the user who left', async () => {
+    const primita = poarta();
+    const raspuns = poarta();
+    const s = await porneste(async (c) => {
+      if (c.url === '/auth/login') {
+        return { status: 200, json: { accessToken: 'a', refreshToken: 'r', user: { id: 'u' } } };
+      }
+      if (c.url === '/auth/logout') return { status: 204 };
+      primita.deschide();
+      await raspuns.deschisa;
+      return accepta(c);
+    });
+    const sesiune = new SesiuneAutentificare(null, {
+      seif: seifInMemorie(),
+      golesteCache: () => undefined,
+      elibereazaStrap: () => undefined,
+    });
+    await sesiune.intra('ana@exemplu.ro', 'parola');
+    salveazaMai(3);
+
+    const lot = urcaSedintele(stocare, 'a', { semnal: sesiune.semnal() });
+    await primita.deschisa;
+    await sesiune.iesi();
+    raspuns.deschide();
+
+    // The one already on its way landed in her account, and is marked so.
+    await expect(lot).resolves.toEqual({ urcate: 1, refuzate: 0, problema: MESAJ_IESIRE });
+    expect(
+      trimise({ ...s, primite: s.primite.filter((c) => c.url === '/coherence/sessions') }),
+    ).toEqual(['s00']);
+    expect(stocare.deUrcat()).toEqual(['s01', 's02']);
+  });
+
   it('two batches started together send each session once', async () => {
     const s = await porneste(async (c) => {
       await new Promise((gata) => setTimeout(gata, 5));
@@ -805,6 +874,73 @@ describe('reading from the platform', () => {
       esantion(INCEPUT + 69_000),
     ]);
     expect(adusa.batai).toEqual([]);
+  });
+
+  const FARA_CIFRE = {
+    breathsPerMin: null,
+    durationPlannedS: null,
+    durationUsableS: null,
+    artifactPct: null,
+    scoreMean: null,
+    scoreMedian: null,
+    pctLow: null,
+    pctMed: null,
+    pctHigh: null,
+    coherenceAccumulated: null,
+    rmssd: null,
+    sdnn: null,
+    pnn50: null,
+    meanHr: null,
+    beatCount: null,
+    peakFreqMedian: null,
+  };
+
+  it.each([
+    ['null', FARA_CIFRE],
+    ['missing', Object.fromEntries(Object.keys(FARA_CIFRE).map((k) => [k, undefined]))],
+  ])('figures the platform sends as %s stay null, never 0', async (_n, cifre) => {
+    await porneste(() => ({ status: 200, json: { ...DETALIU, ...cifre } }));
+    const { sedinta } = await adaSedinta('t1', 'r1', false);
+    expect(sedinta).toMatchObject({
+      breathsPerMin: null,
+      durationPlannedS: null,
+      durationUsableS: null,
+      scoreMean: null,
+      pctHigh: null,
+    });
+    expect(sedinta.rezumat).toMatchObject({
+      scorMediu: null,
+      scorMedian: null,
+      procentJoasa: null,
+      procentMedie: null,
+      procentInalta: null,
+      scorCumulat: null,
+      timp: { rmssd: null, sdnn: null, pnn50: null, pulsMediu: null, batai: null },
+      fVarfMedian: null,
+      procentArtefacte: null,
+      durataUtilaS: null,
+    });
+
+    const rand = caLista({
+      id: 'r1',
+      deviceSessionId: 's1',
+      patientId: 'p1',
+      type: 'training',
+      startedAt: DETALIU.startedAt,
+      endedAt: DETALIU.endedAt,
+      valid: false,
+      uploadedAt: null,
+      breathsPerMin: cifre.breathsPerMin,
+      scoreMean: cifre.scoreMean,
+      pctHigh: cifre.pctHigh,
+      durationUsableS: cifre.durationUsableS,
+    } as SedintaPlatforma);
+    expect(rand).toMatchObject({
+      breathsPerMin: null,
+      scoreMean: null,
+      pctHigh: null,
+      durationUsableS: null,
+    });
   });
 
   it('movement is read when the detail has it', async () => {

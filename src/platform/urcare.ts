@@ -2,9 +2,11 @@ import type {
   Bataie,
   ConfigMotor,
   Esantion,
+  MasuriTimp,
   MotivInvalid,
   MotivRespingere,
   RezultatCalibrare,
+  Rezumat,
   RezumatMiscare,
 } from '../engine';
 import type { RandSedinta, SedintaStocata, Stocare, TipSedinta } from '../records';
@@ -20,6 +22,8 @@ export const MARIME_LOT = 20;
 export const MESAJ_SEDINTA_LIPSA = 'Ședința nu s-a găsit pe telefon.';
 export const MESAJ_FARA_PLATFORMA = 'Nu s-a putut ajunge la platformă.';
 const MESAJ_RASPUNS_CIUDAT = 'Platforma a trimis un răspuns neașteptat.';
+export const MESAJ_IESIRE =
+  'Ai ieșit din cont, așa că trimiterea s-a oprit. Restul ședințelor așteaptă.';
 
 /** A platform account as the coherence endpoints name it. */
 export interface Persoana {
@@ -99,15 +103,36 @@ export interface DetaliuSedintaPlatforma {
   beats?: Partial<ColoaneBatai> | null;
 }
 
+/**
+ * `T` with the figures `K` allowed to be null: the platform may hold none for them, and a
+ * missing figure shows as "–", never as a 0 nobody measured.
+ */
+type CuLipsuri<T, K extends keyof T> = Omit<T, K> & { [P in K]: T[P] | null };
+
 /** A platform item as a row of the on-phone list, with the platform's id beside it. */
-export interface RandPlatforma extends RandSedinta {
+export interface RandPlatforma extends CuLipsuri<RandSedinta, 'pctHigh' | 'durationUsableS'> {
   remoteId: string;
 }
 
+/** The summary of a session read back from the platform. */
+export type RezumatPlatforma = CuLipsuri<
+  Omit<Rezumat, 'timp'>,
+  | 'procentJoasa'
+  | 'procentMedie'
+  | 'procentInalta'
+  | 'scorCumulat'
+  | 'procentArtefacte'
+  | 'durataUtilaS'
+> & { timp: CuLipsuri<MasuriTimp, 'batai'> };
+
 /** A session that lives on the platform, in the on-phone record's shape. */
-export interface SedintaDeLaPlatforma extends SedintaStocata {
+export interface SedintaDeLaPlatforma extends CuLipsuri<
+  Omit<SedintaStocata, 'rezumat'>,
+  'pctHigh' | 'durationUsableS' | 'durationPlannedS'
+> {
   /** The patient's code. */
   cod: string;
+  rezumat: RezumatPlatforma;
 }
 
 export interface SedintaAdusa {
@@ -126,6 +151,11 @@ export interface RezultatUrcare {
 export interface OptiuniUrcare {
   /** The time limit of each request, ms (the API client's own when not given). */
   timpMaximMs?: number;
+  /**
+   * The sign-in's signal (`semnal` of the session): once it is aborted nothing more is sent,
+   * so one user's sessions never go out after they signed out.
+   */
+  semnal?: AbortSignal;
 }
 
 export function urcareaEPornita(stocare: Stocare): boolean {
@@ -156,6 +186,7 @@ async function urcaUna(
   token: string,
   optiuni: OptiuniUrcare,
 ): Promise<string> {
+  if (optiuni.semnal?.aborted) throw new Error(MESAJ_IESIRE);
   const corp = incarcatura(stocare, id);
   if (!corp) throw new Error(MESAJ_SEDINTA_LIPSA);
   const raspuns = await api<{ id?: unknown } | undefined>('/coherence/sessions', {
@@ -164,10 +195,19 @@ async function urcaUna(
     token,
     timpMaximMs: optiuni.timpMaximMs,
   });
-  // The platform took it: it is marked even without an id, or it would be sent again.
-  const idPlatforma = raspuns?.id === undefined || raspuns.id === null ? '' : String(raspuns.id);
+  // A reply without an id leaves the session waiting: the next send gets the copy the platform
+  // holds (it knows the session by `deviceSessionId`) with its id, and nothing is lost.
+  const idPlatforma = idDinRaspuns(raspuns);
+  if (idPlatforma === null) throw new Error(MESAJ_RASPUNS_CIUDAT);
   stocare.marcheazaUrcata(id, idPlatforma);
   return idPlatforma;
+}
+
+function idDinRaspuns(raspuns: unknown): string | null {
+  if (typeof raspuns !== 'object' || raspuns === null) return null;
+  const id = (raspuns as { id?: unknown }).id;
+  if (typeof id === 'number') return Number.isFinite(id) ? String(id) : null;
+  return typeof id === 'string' && id.trim() !== '' ? id : null;
 }
 
 /**
@@ -340,35 +380,35 @@ export async function adaSedinta(
     startedAt: inceput,
     endedAt: ms(d.endedAt) ?? NaN,
     syncedAt: ms(d.uploadedAt),
-    breathsPerMin: d.breathsPerMin ?? null,
-    scoreMean: d.scoreMean ?? null,
-    pctHigh: d.pctHigh ?? 0,
-    durationUsableS: d.durationUsableS ?? 0,
+    breathsPerMin: caNumar(d.breathsPerMin),
+    scoreMean: caNumar(d.scoreMean),
+    pctHigh: caNumar(d.pctHigh),
+    durationUsableS: caNumar(d.durationUsableS),
     valid: d.valid === true,
     deviceId: d.deviceId ?? '',
-    durationPlannedS: d.durationPlannedS ?? 0,
+    durationPlannedS: caNumar(d.durationPlannedS),
     notes: d.notes ?? null,
     calibrare: d.calibration ?? null,
     config: d.config ?? null,
     syncError: null,
     miscare,
     rezumat: {
-      scorMediu: d.scoreMean ?? null,
-      scorMedian: d.scoreMedian ?? null,
-      procentJoasa: d.pctLow ?? 0,
-      procentMedie: d.pctMed ?? 0,
-      procentInalta: d.pctHigh ?? 0,
-      scorCumulat: d.coherenceAccumulated ?? 0,
+      scorMediu: caNumar(d.scoreMean),
+      scorMedian: caNumar(d.scoreMedian),
+      procentJoasa: caNumar(d.pctLow),
+      procentMedie: caNumar(d.pctMed),
+      procentInalta: caNumar(d.pctHigh),
+      scorCumulat: caNumar(d.coherenceAccumulated),
       timp: {
-        rmssd: d.rmssd ?? null,
-        sdnn: d.sdnn ?? null,
-        pnn50: d.pnn50 ?? null,
-        pulsMediu: d.meanHr ?? null,
-        batai: d.beatCount ?? 0,
+        rmssd: caNumar(d.rmssd),
+        sdnn: caNumar(d.sdnn),
+        pnn50: caNumar(d.pnn50),
+        pulsMediu: caNumar(d.meanHr),
+        batai: caNumar(d.beatCount),
       },
-      fVarfMedian: d.peakFreqMedian ?? null,
-      procentArtefacte: d.artifactPct ?? 0,
-      durataUtilaS: d.durationUsableS ?? 0,
+      fVarfMedian: caNumar(d.peakFreqMedian),
+      procentArtefacte: caNumar(d.artifactPct),
+      durataUtilaS: caNumar(d.durationUsableS),
       durataGoluriS: 0,
       ferestreCuScor: esantioane.filter((e) => e.scor !== null).length,
       ferestreCerute: esantioane.length,
@@ -388,10 +428,10 @@ export function caLista(s: SedintaPlatforma): RandPlatforma {
     type: s.type,
     startedAt: ms(s.startedAt) ?? NaN,
     endedAt: ms(s.endedAt) ?? NaN,
-    breathsPerMin: s.breathsPerMin ?? null,
-    scoreMean: s.scoreMean ?? null,
-    pctHigh: s.pctHigh ?? 0,
-    durationUsableS: s.durationUsableS ?? 0,
+    breathsPerMin: caNumar(s.breathsPerMin),
+    scoreMean: caNumar(s.scoreMean),
+    pctHigh: caNumar(s.pctHigh),
+    durationUsableS: caNumar(s.durationUsableS),
     valid: s.valid === true,
     syncedAt: ms(s.uploadedAt),
   };
