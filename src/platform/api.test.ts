@@ -123,6 +123,26 @@ describe('renewal after 401', () => {
     await expect(api('/auth/me', { token: 'vechi' })).resolves.toEqual({ ok: 'Bearer nou' });
     expect(server.primite.map((c) => c.authorization)).toEqual(['Bearer vechi', 'Bearer nou']);
     expect(refresher).toHaveBeenCalledTimes(1);
+    expect(refresher).toHaveBeenCalledWith('vechi');
+  });
+
+  it("requests refused with different tokens each ask for their own, never sharing the other's answer", async () => {
+    cu401((t) => t === 'nou-b');
+    // The refresher renews only its own user's token; another's gets nothing.
+    const refresher = jest.fn(async (refuzat: string) => (refuzat === 'b' ? 'nou-b' : null));
+    setTokenRefresher(refresher);
+    const [a, b] = await Promise.allSettled([
+      api('/coherence/sessions', { method: 'POST', token: 'a' }),
+      api('/coherence/sessions', { method: 'POST', token: 'b' }),
+    ]);
+    expect(a).toMatchObject({ status: 'rejected', reason: { status: 401 } });
+    expect(b).toMatchObject({ status: 'fulfilled' });
+    expect(refresher.mock.calls.map(([t]) => t).sort()).toEqual(['a', 'b']);
+    expect(server.primite.map((c) => c.authorization).sort()).toEqual([
+      'Bearer a',
+      'Bearer b',
+      'Bearer nou-b',
+    ]);
   });
 
   it('a second 401 is final: two requests, ApiError 401', async () => {
