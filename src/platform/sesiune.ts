@@ -60,7 +60,7 @@ export interface DependinteSesiune {
   golesteCache: () => void;
   /** Drops the signed-out user's strap records from the strap flow state. */
   elibereazaStrap: () => void;
-  /** Whatever shares the stored sign-in (the tabs of a browser) renews under it; the app's own when absent. */
+  /** The lock renewals share with whatever shares the stored sign-in (a browser's tabs). */
   zavor?: Zavor;
 }
 
