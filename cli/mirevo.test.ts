@@ -112,7 +112,7 @@ describe('mirevo, in process', () => {
     [
       'nine positive values among zeros',
       () => fisier('noua.txt', linii(...repeta(9, 800), 0, 0, 0)),
-      /: are doar 9 valori pozitive, prea puține/,
+      /: are doar 9 valori pozitive, prea puțin ca să se vadă/,
     ],
     [
       'only negative values',

@@ -232,7 +232,7 @@ function verificaValorile(
   const putine =
     pozitive === 0
       ? 'nu are nicio valoare pozitivă'
-      : `are doar ${cate(pozitive, 'valoare pozitivă', 'valori pozitive')}, prea puține`;
+      : `are doar ${cate(pozitive, 'valoare pozitivă', 'valori pozitive')}, prea puțin`;
   if (fel === 'puls' && !forteaza) {
     throw new EroareUtilizator(
       nuPot +
