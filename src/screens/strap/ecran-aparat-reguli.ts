@@ -1,0 +1,187 @@
+import { DURATA_CALIBRARE_S, type BilantSemnal } from '@/engine';
+import type { Pacient } from '@/records';
+
+/** Where the device screen is with the strap. */
+export type FazaAparat = 'start' | 'caut' | 'conectez' | 'conectat';
+
+export type FelSedinta = 'training' | 'calibration';
+
+export const VERIFICARE_S = 30;
+export const FEREASTRA_ECG_S = 4;
+export const LUNGIMI_MIN = [5, 10, 15, 20] as const;
+export const LUNGIME_IMPLICITA_MIN = 10;
+/** Breaths a minute for a patient not yet calibrated. */
+export const RITM_FARA_CALIBRARE = 6;
+export const TINERE_SIMULAT_MS = 1500;
+
+export const TEXT = {
+  titlu: 'Polar H10',
+  subtitluImplicit: 'Coerență inimă-creier',
+  titluStart: 'Pune banda pe piept',
+  indemnStart:
+    'Umezește cu apă cei doi electrozi de pe interiorul benzii, altfel semnalul sare. Prinde banda sub stern, cu senzorul în mijloc, și apasă-l pe cele două clipsuri până se aude clic. Nu se aprinde nimic pe el: se trezește singur când simte pielea udă. Apoi pornește căutarea.',
+  cauta: 'Caută banda',
+  faraPermisiuni:
+    'Fără Bluetooth nu se poate căuta banda. Permisiunea se poate da din setările telefonului.',
+  aparateGasite: 'Aparate găsite',
+  seCauta:
+    'Se caută. Banda pornește doar când e pe piept și umezită — până atunci nu se vede nicăieri, așa că pune-o întâi.',
+  conecteazaRand: 'conectează',
+  seConecteaza: 'Se conectează. Durează câteva secunde.',
+  inima: 'Inima',
+  batai: 'bătăi pe minut',
+  prindePielea: 'prinde pielea',
+  nuPrinde: 'nu prinde',
+  pacientul: 'Pacientul',
+  schimba: 'schimbă',
+  necalibrat: 'necalibrat încă: prima ședință e calibrarea',
+  faraPacient:
+    'Codul pacientului, nu numele: legătura dintre cod și om rămâne în evidența cabinetului.',
+  placeholderCod: 'de pildă P-0042',
+  alege: 'Alege',
+  verificarea: 'Verificarea semnalului',
+  semnalBun: 'semnal bun, se poate porni',
+  verificaDinNou: 'Verifică din nou',
+  sedinta: 'Ședința',
+  calibrarea: 'Calibrarea',
+  incepeCalibrarea: 'Începe calibrarea',
+  antrenamentul: 'Antrenamentul',
+  incepeAntrenamentul: 'Începe antrenamentul',
+  deblocare: 'Pornirea se deblochează când verificarea semnalului trece.',
+  istoric: 'Ședințele de până acum',
+  inregistrare: 'Înregistrare pe bandă, fără telefon',
+  pacienti: 'Cine are banda și ce a lucrat',
+  setari: 'Setări avansate',
+  platforma: 'Platforma',
+  deconecteaza: 'Deconectează banda',
+} as const;
+
+export const RUTE = {
+  sesiune: '/polar/sesiune',
+  istoric: '/polar/istoric',
+  pacienti: '/polar/pacienti',
+  inregistrare: '/polar/inregistrare',
+  setari: '/polar/setari',
+} as const;
+
+/** An error's message, or the text form of whatever was raised. */
+export function mesajDin(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export const mesajCautare = (e: unknown) => `Nu s-a putut porni căutarea: ${mesajDin(e)}`;
+export const mesajConectare = (e: unknown) => `Conectarea nu a reușit: ${mesajDin(e)}`;
+
+export function esteTerapeut(rol: unknown): boolean {
+  return rol === 'THERAPIST';
+}
+
+/** The one patient of a user who is not a therapist: "eu-" and the last six characters of the id. */
+export function codPropriu(idUtilizator: string): string {
+  return `eu-${idUtilizator.slice(-6)}`;
+}
+
+/** The code to choose: blanks around it removed; null when nothing is left. */
+export function codDeAles(text: string): string | null {
+  const cod = text.trim();
+  return cod === '' ? null : cod;
+}
+
+export function subtitlu(
+  faza: FazaAparat,
+  legatura: { nume: string } | null,
+  baterie: number | null,
+): string {
+  if (faza !== 'conectat' || !legatura) return TEXT.subtitluImplicit;
+  return baterie === null ? legatura.nume : `${legatura.nume}, baterie ${baterie}%`;
+}
+
+/** A pulse that is not above 0 (none yet, or not a number) is shown as a dash. */
+export function textPuls(puls: number): string {
+  return puls > 0 ? String(puls) : '–';
+}
+
+export function textBaterie(baterie: number | null): string {
+  return baterie === null ? 'baterie: se citește' : `baterie ${baterie}%`;
+}
+
+export function textCod(pacient: Pick<Pacient, 'code'>): string {
+  return `Cod ${pacient.code}`;
+}
+
+export function textCalibrat(pacient: Pick<Pacient, 'resonanceFreqBpm'>): string {
+  return pacient.resonanceFreqBpm === null
+    ? TEXT.necalibrat
+    : `calibrat la ${pacient.resonanceFreqBpm} respirații pe minut`;
+}
+
+/** Share of the check done, whole percent. */
+export function procentVerificare(ramase: number): number {
+  return Math.round((100 * (VERIFICARE_S - ramase)) / VERIFICARE_S);
+}
+
+export function textNumarare(ramase: number): string {
+  return `Se verifică semnalul, încă ${ramase} s. Stai jos, respiră normal și nu vorbi.`;
+}
+
+export function textEcgEsuat(problema: string): string {
+  return `Banda nu dă unda inimii (${problema}). Verificarea merge mai departe.`;
+}
+
+export function textBilant(b: Pick<BilantSemnal, 'batai' | 'procentArtefacte' | 'abatereRrMs'>) {
+  const baza = `${b.batai} bătăi · ${Math.round(b.procentArtefacte)}% artefacte`;
+  return b.abatereRrMs === null ? baza : `${baza} · abatere ${Math.round(b.abatereRrMs)} ms`;
+}
+
+/** Starting is allowed exactly when a finished check found no problem. */
+export function poatePorni(bilant: Pick<BilantSemnal, 'probleme'> | null): boolean {
+  return bilant !== null && bilant.probleme.length === 0;
+}
+
+export function textCalibrare(pacient: Pick<Pacient, 'resonanceFreqBpm'>): string {
+  const minute = Math.round(DURATA_CALIBRARE_S / 60);
+  const baza = `O dată, la prima ședință: cinci ritmuri de respirație, câte două minute, ca să aflăm la care rezonează inima ta. Durează ${minute} minute, plus unul de așezare.`;
+  return pacient.resonanceFreqBpm === null
+    ? baza
+    : `${baza} Ești calibrat la ${pacient.resonanceFreqBpm} pe minut; se poate reface.`;
+}
+
+export function textAntrenament(pacient: Pick<Pacient, 'resonanceFreqBpm'>): string {
+  return pacient.resonanceFreqBpm === null
+    ? `Fără calibrare se respiră la ${RITM_FARA_CALIBRARE} pe minut, ritmul obișnuit. Calibrarea îl află pe al tău.`
+    : `Respiri la ${pacient.resonanceFreqBpm} pe minut, ritmul tău, și vezi pe loc cum intră inima în coerență.`;
+}
+
+export const textLungime = (minute: number) => `${minute} min`;
+
+/** The pace and planned length of a session about to start. */
+export function planSedinta(
+  fel: FelSedinta,
+  pacient: Pick<Pacient, 'resonanceFreqBpm'>,
+  lungimeMin: number,
+): { respiratiiPeMinut: number | null; durataPlanificataS: number } {
+  return fel === 'calibration'
+    ? { respiratiiPeMinut: null, durataPlanificataS: DURATA_CALIBRARE_S }
+    : {
+        respiratiiPeMinut: pacient.resonanceFreqBpm ?? RITM_FARA_CALIBRARE,
+        durataPlanificataS: lungimeMin * 60,
+      };
+}
+
+/** How many ECG samples make the trace's window at a rate. */
+export function probeInFereastra(peSecunda: number): number {
+  return Math.round(peSecunda * FEREASTRA_ECG_S);
+}
+
+/** Appends a block and keeps only the window's last samples; always a new list. */
+export function adaugaProbe(
+  vechi: readonly number[],
+  bloc: readonly number[],
+  peSecunda: number,
+): number[] {
+  const pastrate = probeInFereastra(peSecunda);
+  // A block without a usable rate cannot size the window: only it is kept, never a growing list.
+  if (!Number.isFinite(pastrate)) return [...bloc];
+  const toate = vechi.concat(bloc);
+  return toate.length > pastrate ? toate.slice(toate.length - pastrate) : toate;
+}
