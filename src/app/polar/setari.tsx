@@ -1,1 +1,1 @@
-export { EcranSetari as default } from '@/screens/in-lucru';
+export { EcranSetari as default } from '@/screens/strap/ecran-setari';
