@@ -1,1 +1,1 @@
-export { EcranAparat as default } from '@/screens/in-lucru';
+export { EcranAparat as default } from '@/screens/strap/ecran-aparat';

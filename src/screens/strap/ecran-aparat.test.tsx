@@ -1,0 +1,488 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import {
+  ModulPolarDeProba,
+  folosesteModulPolar,
+  type EvenimentHr,
+} from '../../../modules/polar-h10';
+import { Calibrare, DURATA_CALIBRARE_S, SETARI_IMPLICITE, scrieSetari } from '@/engine';
+import type { Instantaneu, Utilizator } from '@/platform/sesiune';
+import { Stocare } from '@/records';
+import { schimba, stareaCurenta, type SedintaInCurs } from '@/strap';
+import { deschizatorNode } from '@/system/sqlite/node';
+import { randeazaCuSesiune } from '@/test/randare';
+
+import { EcranAparat } from './ecran-aparat';
+import { PORTURI_APARAT, type PorturiAparat } from './use-aparat';
+
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+// The phone's SQLite has no native side under jest; the store here is a real file in Node.
+jest.mock('@/system/sqlite', () => ({ deschideBaza: jest.fn(), pregatesteBaza: jest.fn() }));
+// The upload panel is tested on its own; here it only shows what it was given.
+jest.mock('./card-platforma', () => {
+  const { Text } = jest.requireActual('react-native');
+  const { createElement } = jest.requireActual('react');
+  return {
+    CardPlatforma: (p: { token: string | null; terapeut: boolean }) =>
+      createElement(Text, null, `panou ${p.token} ${p.terapeut ? 'terapeut' : 'client'}`),
+  };
+});
+
+const TERAPEUT: Utilizator = {
+  id: 'ter-0001',
+  email: 't@mirevo.test',
+  firstName: 'Ioana',
+  lastName: 'T',
+  role: 'THERAPIST',
+};
+const CLIENT: Utilizator = {
+  id: 'client-7f3a9c21',
+  email: 'c@mirevo.test',
+  firstName: 'Dan',
+  lastName: 'C',
+  role: 'CLIENT',
+};
+const A1 = { deviceId: 'A1', name: 'Polar H10 A1', rssi: -70 };
+const B2 = { deviceId: 'B2', name: 'Polar H10 B2', rssi: -50 };
+
+let dosar: string;
+let modul: ModulPolarDeProba;
+beforeEach(() => {
+  dosar = fs.mkdtempSync(path.join(os.tmpdir(), 'aparat-'));
+  modul = new ModulPolarDeProba();
+  folosesteModulPolar(modul);
+  mockPush.mockClear();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  schimba({ legatura: null, baterie: null, stocare: null, pacient: null, sedinta: null });
+  folosesteModulPolar(null);
+  fs.rmSync(dosar, { recursive: true, force: true });
+});
+
+const stocareNoua = (id: string) => Stocare.deschide(id, deschizatorNode(dosar));
+
+function deschide(
+  utilizator: Utilizator = CLIENT,
+  porturi: Partial<PorturiAparat> = {},
+): { porturi: PorturiAparat } & ReturnType<typeof randeazaCuSesiune> {
+  const toate: PorturiAparat = {
+    ...PORTURI_APARAT,
+    cerePermisiuni: async () => true,
+    deschideStocare: stocareNoua,
+    ...porturi,
+  };
+  const instantaneu: Instantaneu = { tokenAcces: 'acces-1', tokenReimprospatare: '', utilizator };
+  return { porturi: toate, ...randeazaCuSesiune(<EcranAparat porturi={toate} />, { instantaneu }) };
+}
+
+const buton = (nume: string | RegExp) => screen.getByRole('button', { name: nume });
+const apasa = (nume: string | RegExp) => fireEvent.press(buton(nume));
+const puls = (p: Partial<EvenimentHr> = {}) =>
+  act(() =>
+    modul.emite('onHr', {
+      deviceId: 'A1',
+      hr: 72,
+      rrAvailable: true,
+      contactSupported: true,
+      contact: true,
+      rrsMs: [],
+      ...p,
+    }),
+  );
+
+/** Searches, finds A1 and connects to it, as a person would. */
+async function conectat() {
+  apasa('Caută banda');
+  await waitFor(() => expect(modul.apeluriLa('startSearch')).toHaveLength(1));
+  act(() => modul.emite('onDeviceFound', A1));
+  fireEvent.press(await screen.findByText('Polar H10 A1'));
+  await waitFor(() => expect(modul.apeluriLa('connect')).toEqual([['A1']]));
+  act(() => modul.emite('onConnection', { deviceId: 'A1', state: 'connected' }));
+  await screen.findByText('Deconectează banda');
+}
+
+/** Client signed in, strap connected, the check under way with fake timers. */
+async function laVerificare() {
+  jest.useFakeTimers();
+  deschide(CLIENT);
+  await waitFor(() => expect(stareaCurenta().pacient).not.toBeNull());
+  await conectat();
+  await screen.findByText(/Se verifică semnalul, încă 30 s/);
+}
+
+/** One second of steady, slightly varied beats with skin contact. */
+const secunda = (i: number) => {
+  puls({ rrsMs: [950 + (i % 5) * 10] });
+  act(() => jest.advanceTimersByTime(1000));
+};
+
+describe('finding and connecting the strap', () => {
+  it('goes from start through searching and connecting to connected', async () => {
+    deschide(CLIENT);
+    expect(screen.getByText('Coerență inimă-creier')).toBeTruthy();
+    expect(screen.getByText('Pune banda pe piept')).toBeTruthy();
+
+    apasa('Caută banda');
+    expect(
+      await screen.findByText(
+        'Se caută. Banda pornește doar când e pe piept și umezită — până atunci nu se vede nicăieri, așa că pune-o întâi.',
+      ),
+    ).toBeTruthy();
+    act(() => modul.emite('onDeviceFound', A1));
+    act(() => modul.emite('onDeviceFound', B2));
+    // Strongest signal first.
+    const randuri = screen.getAllByText(/^numărul /).map((t) => t.props.children.join(''));
+    expect(randuri).toEqual(['numărul B2', 'numărul A1']);
+
+    fireEvent.press(screen.getByText('Polar H10 A1'));
+    expect(await screen.findByText('Se conectează. Durează câteva secunde.')).toBeTruthy();
+    expect(modul.apeluriLa('stopSearch')).toHaveLength(1);
+
+    act(() => modul.emite('onConnection', { deviceId: 'A1', state: 'connected' }));
+    expect(await screen.findByText('Polar H10 A1')).toBeTruthy();
+    expect(screen.getByText('–')).toBeTruthy();
+    expect(screen.getByText('nu prinde')).toBeTruthy();
+    expect(screen.getByText('baterie: se citește')).toBeTruthy();
+
+    act(() => modul.emite('onBattery', { deviceId: 'A1', level: 80 }));
+    puls({ hr: 64 });
+    expect(screen.getByText('Polar H10 A1, baterie 80%')).toBeTruthy();
+    expect(screen.getByText('baterie 80%')).toBeTruthy();
+    expect(screen.getByText('64')).toBeTruthy();
+    expect(screen.getByText('prinde pielea')).toBeTruthy();
+    expect(stareaCurenta()).toMatchObject({ baterie: 80, legatura: { deviceId: 'A1' } });
+  });
+
+  it.each([
+    [
+      'the search does not start',
+      () => modul.esueaza('startSearch', new Error('Bluetooth-ul e oprit.')),
+      false,
+      'Nu s-a putut porni căutarea: Bluetooth-ul e oprit.',
+    ],
+    [
+      'the connection fails',
+      () => modul.esueaza('connect', new Error('Aparatul e ocupat.')),
+      true,
+      'Conectarea nu a reușit: Aparatul e ocupat.',
+    ],
+  ])('%s: back at the start with the reason', async (_, strica, gasit, mesaj) => {
+    strica();
+    deschide(CLIENT);
+    apasa('Caută banda');
+    if (gasit) {
+      await waitFor(() => expect(modul.apeluriLa('startSearch')).toHaveLength(1));
+      act(() => modul.emite('onDeviceFound', A1));
+      fireEvent.press(await screen.findByText('Polar H10 A1'));
+    }
+    expect(await screen.findByText(mesaj)).toBeTruthy();
+    expect(buton('Caută banda')).toBeTruthy();
+    expect(stareaCurenta().legatura).toBeNull();
+  });
+
+  it('a strap that drops while connecting says why', async () => {
+    deschide(CLIENT);
+    apasa('Caută banda');
+    await waitFor(() => expect(modul.apeluriLa('startSearch')).toHaveLength(1));
+    act(() => modul.emite('onDeviceFound', A1));
+    fireEvent.press(await screen.findByText('Polar H10 A1'));
+    await waitFor(() => expect(modul.apeluriLa('connect')).toHaveLength(1));
+    act(() =>
+      modul.emite('onConnection', {
+        deviceId: 'A1',
+        state: 'disconnected',
+        reason: 'DEVICE_COMMAND',
+      }),
+    );
+    expect(await screen.findByText('Conectarea nu a reușit: Aparatul s-a oprit.')).toBeTruthy();
+  });
+
+  it('refused permissions leave it at the start without searching', async () => {
+    deschide(CLIENT, { cerePermisiuni: async () => false });
+    apasa('Caută banda');
+    expect(
+      await screen.findByText(
+        'Fără Bluetooth nu se poate căuta banda. Permisiunea se poate da din setările telefonului.',
+      ),
+    ).toBeTruthy();
+    expect(buton('Caută banda')).toBeTruthy();
+    expect(modul.apeluriLa('startSearch')).toHaveLength(0);
+  });
+
+  it('holding the start title 1.5 s connects the simulated strap without Bluetooth', async () => {
+    jest.useFakeTimers();
+    const cerePermisiuni = jest.fn(async () => true);
+    deschide(CLIENT, { cerePermisiuni });
+    fireEvent(screen.getByText('Pune banda pe piept'), 'longPress');
+    expect(await screen.findByText('Deconectează banda')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1500));
+    expect(screen.getByText('Polar H10 (simulat), baterie 78%')).toBeTruthy();
+    expect(cerePermisiuni).not.toHaveBeenCalled();
+    expect(modul.apeluri).toEqual([]);
+  });
+});
+
+describe('a disconnection outside a session', () => {
+  it('closes the link and goes back to the start with the reason', async () => {
+    deschide(CLIENT);
+    await conectat();
+    act(() =>
+      modul.emite('onConnection', {
+        deviceId: 'A1',
+        state: 'disconnected',
+        recovery: 'RETRY_PAIRING',
+      }),
+    );
+    expect(
+      await screen.findByText(
+        'Împerecherea nu s-a încheiat. Ține aparatul aproape și încearcă din nou.',
+      ),
+    ).toBeTruthy();
+    expect(buton('Caută banda')).toBeTruthy();
+    expect(stareaCurenta().legatura).toBeNull();
+    await waitFor(() => expect(modul.apeluriLa('disconnect')).toEqual([['A1']]));
+  });
+
+  it('is left to the live screen while a session runs', async () => {
+    deschide(CLIENT);
+    await conectat();
+    const leg = stareaCurenta().legatura;
+    act(() => schimba({ sedinta: { id: 's1' } as SedintaInCurs }));
+    act(() => modul.emite('onConnection', { deviceId: 'A1', state: 'disconnected' }));
+    expect(screen.getByText('Deconectează banda')).toBeTruthy();
+    expect(stareaCurenta().legatura).toBe(leg);
+    expect(modul.apeluriLa('disconnect')).toHaveLength(0);
+  });
+
+  it('"Deconectează banda" closes the link and forgets the battery', async () => {
+    deschide(CLIENT);
+    await conectat();
+    act(() => modul.emite('onBattery', { deviceId: 'A1', level: 55 }));
+    apasa('Deconectează banda');
+    expect(await screen.findByText('Pune banda pe piept')).toBeTruthy();
+    expect(stareaCurenta()).toMatchObject({ legatura: null, baterie: null });
+    expect(modul.apeluriLa('disconnect')).toEqual([['A1']]);
+  });
+});
+
+describe('leaving the screen', () => {
+  it.each([
+    ['without a session closes the link', false],
+    ['while a session runs keeps the link open', true],
+  ])('%s', async (_, sesiune) => {
+    const { unmount } = deschide(CLIENT);
+    await conectat();
+    const leg = stareaCurenta().legatura;
+    if (sesiune) act(() => schimba({ sedinta: { id: 's1' } as SedintaInCurs }));
+    unmount();
+    await act(async () => undefined);
+    expect(stareaCurenta().legatura).toBe(sesiune ? leg : null);
+    expect(modul.apeluriLa('disconnect')).toHaveLength(sesiune ? 0 : 1);
+  });
+});
+
+describe('the signal check', () => {
+  it('runs its 30 s on when the ECG fails, and its result decides', async () => {
+    modul.esueaza('startEcg', new Error('ECG oprit'));
+    await laVerificare();
+    expect(
+      await screen.findByText(
+        'Banda nu dă unda inimii (ECG oprit). Verificarea merge mai departe.',
+      ),
+    ).toBeTruthy();
+    expect(buton('Începe antrenamentul')).toBeDisabled();
+    expect(
+      screen.getByText('Pornirea se deblochează când verificarea semnalului trece.'),
+    ).toBeTruthy();
+
+    for (let i = 0; i < 10; i++) secunda(i);
+    expect(screen.getByText(/încă 20 s/)).toBeTruthy();
+    expect(
+      screen.UNSAFE_getByProps({ accessibilityRole: 'progressbar' }).props.accessibilityValue.now,
+    ).toBe(33);
+    for (let i = 10; i < 30; i++) secunda(i);
+
+    expect(screen.getByText('semnal bun, se poate porni')).toBeTruthy();
+    expect(screen.getByText(/^30 bătăi · 0% artefacte · abatere \d+ ms$/)).toBeTruthy();
+    expect(buton('Începe calibrarea')).toBeEnabled();
+    expect(buton('Începe antrenamentul')).toBeEnabled();
+    expect(screen.queryByText(/Pornirea se deblochează/)).toBeNull();
+  });
+
+  it('draws the heart wave from the ECG blocks while it counts, and stops it at the end', async () => {
+    await laVerificare();
+    await waitFor(() => expect(modul.apeluriLa('startEcg')).toEqual([['A1']]));
+    expect(screen.getByText('se citește unda…')).toBeTruthy();
+    act(() =>
+      modul.emite('onEcg', {
+        deviceId: 'A1',
+        sampleRate: 130,
+        microvolts: Array.from({ length: 52 }, (_, i) => (i === 10 ? 900 : 0)),
+      }),
+    );
+    expect(screen.getByText('ultimele 4 secunde · vârf 900 µV')).toBeTruthy();
+    for (let i = 0; i < 30; i++) secunda(i);
+    expect(modul.apeluriLa('stopEcg')).toEqual([['A1']]);
+  });
+
+  it.each([
+    [12, true],
+    [15, false],
+  ])('a battery of %i %% disables both start buttons: %s', async (level, oprit) => {
+    await laVerificare();
+    act(() => modul.emite('onBattery', { deviceId: 'A1', level }));
+    for (let i = 0; i < 30; i++) secunda(i);
+    const text = `Bateria benzii e la ${level}%. Sub 15% nu pornim: se poate opri în timpul ședinței.`;
+    expect(screen.queryByText(text) !== null).toBe(oprit);
+    expect(screen.queryByText('semnal bun, se poate porni') === null).toBe(oprit);
+    for (const nume of ['Începe calibrarea', 'Începe antrenamentul']) {
+      if (oprit) expect(buton(nume)).toBeDisabled();
+      else expect(buton(nume)).toBeEnabled();
+    }
+  });
+
+  it('"Verifică din nou" starts a new check from nothing', async () => {
+    await laVerificare();
+    puls({ rrsMs: [300, 2900] });
+    for (let i = 0; i < 30; i++) secunda(i);
+    expect(screen.getByText(/^32 bătăi/)).toBeTruthy();
+    apasa('Verifică din nou');
+    expect(screen.getByText(/încă 30 s/)).toBeTruthy();
+    expect(buton('Începe antrenamentul')).toBeDisabled();
+    for (let i = 0; i < 30; i++) secunda(i);
+    expect(screen.getByText(/^30 bătăi · 0% artefacte/)).toBeTruthy();
+  });
+});
+
+describe('the patient', () => {
+  it('a client gets their own patient as the store opens and no patient section', async () => {
+    deschide(CLIENT);
+    await waitFor(() => expect(stareaCurenta().pacient?.code).toBe('eu-3a9c21'));
+    expect(
+      stareaCurenta()
+        .stocare!.pacienti()
+        .map((p) => p.code),
+    ).toEqual(['eu-3a9c21']);
+    await conectat();
+    expect(screen.queryByText('Pacientul')).toBeNull();
+    expect(screen.queryByPlaceholderText('de pildă P-0042')).toBeNull();
+    expect(screen.getByText('Verificarea semnalului')).toBeTruthy();
+    expect(screen.getByText('panou acces-1 client')).toBeTruthy();
+  });
+
+  it('codes lose their blanks, keep their case, and known ones can be tapped', async () => {
+    deschide(TERAPEUT);
+    await waitFor(() => expect(stareaCurenta().stocare).not.toBeNull());
+    expect(stareaCurenta().pacient).toBeNull();
+    await conectat();
+    expect(screen.getByText('Pacientul')).toBeTruthy();
+    expect(screen.queryByText('Verificarea semnalului')).toBeNull();
+
+    const camp = () => screen.getByPlaceholderText('de pildă P-0042');
+    fireEvent.changeText(camp(), '   ');
+    apasa('Alege');
+    expect(stareaCurenta().pacient).toBeNull();
+
+    fireEvent.changeText(camp(), ' P-0042 ');
+    apasa('Alege');
+    expect(screen.getByText('Cod P-0042')).toBeTruthy();
+    expect(screen.getByText('necalibrat încă: prima ședință e calibrarea')).toBeTruthy();
+    expect(screen.getByText(/încă 30 s/)).toBeTruthy();
+    const intai = stareaCurenta().pacient!;
+
+    apasa('schimbă');
+    expect(camp().props.value).toBe('');
+    fireEvent.changeText(camp(), 'p-0042');
+    fireEvent(camp(), 'submitEditing');
+    expect(screen.getByText('Cod p-0042')).toBeTruthy();
+    const alDoilea = stareaCurenta().pacient!;
+    expect(alDoilea.id).not.toBe(intai.id);
+
+    apasa('schimbă');
+    apasa('P-0042');
+    expect(stareaCurenta().pacient!.id).toBe(intai.id);
+    expect(
+      stareaCurenta()
+        .stocare!.pacienti()
+        .map((p) => p.code),
+    ).toEqual(['P-0042', 'p-0042']);
+  });
+
+  it('a calibrated patient shows the rate and trains at it', async () => {
+    jest.useFakeTimers();
+    const stocare = stocareNoua(TERAPEUT.id);
+    const p = stocare.pacientDupaCod('P-7');
+    stocare.setRezonanta(p.id, 5.5, 1_700_000_000_000, { etape: [], ritmAles: 5.5 });
+    schimba({ stocare });
+    deschide(TERAPEUT);
+    await conectat();
+    fireEvent.changeText(screen.getByPlaceholderText('de pildă P-0042'), 'P-7');
+    apasa('Alege');
+    expect(screen.getByText('calibrat la 5.5 respirații pe minut')).toBeTruthy();
+    expect(screen.getByText(/Ești calibrat la 5\.5 pe minut; se poate reface\.$/)).toBeTruthy();
+    for (let i = 0; i < 30; i++) secunda(i);
+    apasa('Începe antrenamentul');
+    expect(stareaCurenta().sedinta).toMatchObject({
+      respiratiiPeMinut: 5.5,
+      durataPlanificataS: 600,
+    });
+  });
+});
+
+describe('starting a session', () => {
+  it('a training without calibration runs at 6 a minute for the chosen length', async () => {
+    await laVerificare();
+    for (let i = 0; i < 30; i++) secunda(i);
+    fireEvent.press(screen.getByText('15 min'));
+    expect(screen.getByRole('button', { name: '15 min', selected: true })).toBeTruthy();
+    apasa('Începe antrenamentul');
+
+    const s = stareaCurenta().sedinta!;
+    expect(s).toMatchObject({
+      fel: 'training',
+      respiratiiPeMinut: 6,
+      durataPlanificataS: 900,
+      calibrare: null,
+      deviceId: 'A1',
+    });
+    expect(s.id).toMatch(/^[0-9a-z]{14,}$/);
+    expect(s.motor.inceput).toBe(s.ceas.acum());
+    expect(mockPush).toHaveBeenCalledWith('/polar/sesiune');
+  });
+
+  it('a calibration lasts DURATA_CALIBRARE_S and runs with the stored settings', async () => {
+    jest.useFakeTimers();
+    const stocare = stocareNoua(CLIENT.id);
+    scrieSetari(stocare, { ...SETARI_IMPLICITE, stabilizareS: 90 });
+    schimba({ stocare, pacient: stocare.pacientDupaCod('eu-3a9c21') });
+    deschide(CLIENT);
+    await conectat();
+    for (let i = 0; i < 30; i++) secunda(i);
+    fireEvent.press(screen.getByText('5 min'));
+    apasa('Începe calibrarea');
+
+    const s = stareaCurenta().sedinta!;
+    expect(s).toMatchObject({
+      fel: 'calibration',
+      respiratiiPeMinut: null,
+      durataPlanificataS: DURATA_CALIBRARE_S,
+    });
+    expect(s.motor.config.stabilizareS).toBe(90);
+    expect(s.calibrare).toBeInstanceOf(Calibrare);
+    expect(s.calibrare!.inceput).toBe(s.motor.inceput + 90_000);
+    expect(mockPush).toHaveBeenCalledWith('/polar/sesiune');
+  });
+
+  it('the check result survives the session: back from it, starting is allowed at once', async () => {
+    await laVerificare();
+    for (let i = 0; i < 30; i++) secunda(i);
+    apasa('Începe antrenamentul');
+    act(() => schimba({ sedinta: null }));
+    expect(buton('Începe antrenamentul')).toBeEnabled();
+  });
+});

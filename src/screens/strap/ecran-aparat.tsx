@@ -1,0 +1,346 @@
+import { useRouter, type Href } from 'expo-router';
+import { memo, useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { CULORI, Pastila, RAZA_MICA, STIL_CAMP, TitluSectiune } from '@/ui';
+
+import { Asteptare, Bara, Buton, CadruEcran, Card, Problema, STIL_BANDA, TextCard } from './aspect';
+import { CardPlatforma } from './card-platforma';
+import {
+  FEREASTRA_ECG_S,
+  LUNGIMI_MIN,
+  RUTE,
+  TEXT,
+  TINERE_SIMULAT_MS,
+  procentVerificare,
+  subtitlu,
+  textAntrenament,
+  textBaterie,
+  textBilant,
+  textCalibrare,
+  textCalibrat,
+  textCod,
+  textEcgEsuat,
+  textLungime,
+  textNumarare,
+  textPuls,
+} from './ecran-aparat-reguli';
+import { TraseuInimii } from './traseu-inimii';
+import {
+  useAparat,
+  useSursaVie,
+  type InimaVie,
+  type PorturiAparat,
+  type SursaVie,
+  type UndaVie,
+} from './use-aparat';
+
+type Aparat = ReturnType<typeof useAparat>;
+type Du = (ruta: string) => void;
+
+/** The strap's first screen: find and connect it, choose the patient, check, start. */
+export function EcranAparat({ porturi }: { porturi?: PorturiAparat }) {
+  const router = useRouter();
+  const du = useCallback<Du>((ruta) => router.push(ruta as Href), [router]);
+  const a = useAparat(du, porturi);
+  return (
+    <CadruEcran
+      titlu={TEXT.titlu}
+      subtitlu={subtitlu(a.faza, a.legatura, a.baterie)}
+      testID="ecran-aparat"
+    >
+      {a.problema ? <Problema text={a.problema} /> : null}
+      {a.faza === 'start' ? <Start a={a} du={du} /> : null}
+      {a.faza === 'caut' ? <Cautare a={a} /> : null}
+      {a.faza === 'conectez' ? (
+        <Card>
+          <Asteptare text={TEXT.seConecteaza} />
+        </Card>
+      ) : null}
+      {a.faza === 'conectat' ? <Conectat a={a} du={du} /> : null}
+    </CadruEcran>
+  );
+}
+
+function Start({ a, du }: { a: Aparat; du: Du }) {
+  return (
+    <>
+      <Card>
+        {/* Held 1.5 s, the title starts the simulated strap: the only way to it. */}
+        <Pressable onLongPress={a.pornesteSimulat} delayLongPress={TINERE_SIMULAT_MS}>
+          <Text style={STIL_BANDA.titluCard}>{TEXT.titluStart}</Text>
+        </Pressable>
+        <TextCard>{TEXT.indemnStart}</TextCard>
+        <Buton principal text={TEXT.cauta} onPress={() => void a.cautaBanda()} />
+      </Card>
+      {a.pacient ? <Buton text={TEXT.istoric} onPress={() => du(RUTE.istoric)} /> : null}
+      {a.terapeut ? <Buton text={TEXT.pacienti} onPress={() => du(RUTE.pacienti)} /> : null}
+      <Platforma a={a} />
+    </>
+  );
+}
+
+function Platforma({ a }: { a: Aparat }) {
+  if (!a.stocare) return null;
+  return (
+    <View>
+      <TitluSectiune text={TEXT.platforma} />
+      <CardPlatforma stocare={a.stocare} token={a.tokenAcces} terapeut={a.terapeut} />
+    </View>
+  );
+}
+
+function Cautare({ a }: { a: Aparat }) {
+  return (
+    <View>
+      <TitluSectiune text={TEXT.aparateGasite} />
+      <Card>
+        {a.gasite.length === 0 ? (
+          <Asteptare text={TEXT.seCauta} />
+        ) : (
+          a.gasite.map((g) => (
+            <Pressable
+              key={g.deviceId}
+              accessibilityRole="button"
+              onPress={() => void a.conecteazaLa(g)}
+              style={({ pressed }) => [stil.rand, pressed && stil.randApasat]}
+            >
+              <View style={stil.flex}>
+                <Text style={STIL_BANDA.titluCard}>{g.name}</Text>
+                <Text style={STIL_BANDA.eticheta}>numărul {g.deviceId}</Text>
+              </View>
+              <Text style={stil.legatura}>{TEXT.conecteazaRand}</Text>
+            </Pressable>
+          ))
+        )}
+      </Card>
+    </View>
+  );
+}
+
+function Conectat({ a, du }: { a: Aparat; du: Du }) {
+  return (
+    <>
+      <View>
+        <TitluSectiune text={TEXT.inima} />
+        <Card>
+          <InimaAcum sursa={a.inima} baterie={a.baterie} />
+        </Card>
+      </View>
+      {a.terapeut ? <Pacientul a={a} /> : null}
+      {a.pacient ? (
+        <>
+          <Verificarea a={a} />
+          <Sedinta a={a} />
+          <Buton text={TEXT.istoric} onPress={() => du(RUTE.istoric)} />
+          <Buton text={TEXT.inregistrare} onPress={() => du(RUTE.inregistrare)} />
+          {a.terapeut ? (
+            <>
+              <Buton text={TEXT.pacienti} onPress={() => du(RUTE.pacienti)} />
+              <Buton text={TEXT.setari} onPress={() => du(RUTE.setari)} />
+            </>
+          ) : null}
+          <Platforma a={a} />
+        </>
+      ) : null}
+      <Buton text={TEXT.deconecteaza} onPress={() => void a.deconecteaza()} />
+    </>
+  );
+}
+
+/** The pulse and skin contact, redrawn with each beat without redrawing the screen. */
+const InimaAcum = memo(function InimaAcum({
+  sursa,
+  baterie,
+}: {
+  sursa: SursaVie<InimaVie>;
+  baterie: number | null;
+}) {
+  const { puls, contact } = useSursaVie(sursa);
+  return (
+    <View style={stil.inima}>
+      <View>
+        <Text style={STIL_BANDA.cifraMare}>{textPuls(puls)}</Text>
+        <Text style={STIL_BANDA.eticheta}>{TEXT.batai}</Text>
+      </View>
+      <View style={stil.inimaDreapta}>
+        <Pastila
+          text={contact ? TEXT.prindePielea : TEXT.nuPrinde}
+          ton={contact ? 'bine' : 'atentie'}
+        />
+        <Text style={STIL_BANDA.eticheta}>{textBaterie(baterie)}</Text>
+      </View>
+    </View>
+  );
+});
+
+function Pacientul({ a }: { a: Aparat }) {
+  const [activ, setActiv] = useState(false);
+  return (
+    <View>
+      <TitluSectiune text={TEXT.pacientul} />
+      <Card>
+        {a.pacient ? (
+          <View style={STIL_BANDA.rand}>
+            <View style={stil.flex}>
+              <Text style={STIL_BANDA.titluCard}>{textCod(a.pacient)}</Text>
+              <Text style={STIL_BANDA.eticheta}>{textCalibrat(a.pacient)}</Text>
+            </View>
+            <Buton mic text={TEXT.schimba} onPress={a.schimbaPacientul} />
+          </View>
+        ) : (
+          <>
+            <TextCard>{TEXT.faraPacient}</TextCard>
+            <View style={stil.randCod}>
+              <TextInput
+                style={[STIL_CAMP.camp, activ && STIL_CAMP.activ, stil.flex]}
+                value={a.cod}
+                onChangeText={a.setCod}
+                onSubmitEditing={() => a.alegePacient(a.cod)}
+                onFocus={() => setActiv(true)}
+                onBlur={() => setActiv(false)}
+                placeholder={TEXT.placeholderCod}
+                placeholderTextColor={CULORI.textPalid}
+                accessibilityLabel="Codul pacientului"
+                autoCapitalize="characters"
+                autoCorrect={false}
+                spellCheck={false}
+                returnKeyType="done"
+              />
+              <Buton mic principal text={TEXT.alege} onPress={() => a.alegePacient(a.cod)} />
+            </View>
+            {a.cunoscuti.length > 0 ? (
+              <View style={STIL_BANDA.rand}>
+                {a.cunoscuti.map((p) => (
+                  <Pressable
+                    key={p.id}
+                    accessibilityRole="button"
+                    accessibilityLabel={p.code}
+                    onPress={() => a.alegePacient(p.code)}
+                  >
+                    <Pastila text={p.code} ton="adanc" />
+                  </Pressable>
+                ))}
+              </View>
+            ) : null}
+          </>
+        )}
+      </Card>
+    </View>
+  );
+}
+
+function Verificarea({ a }: { a: Aparat }) {
+  const { numarare, bilant } = a;
+  return (
+    <View>
+      <TitluSectiune text={TEXT.verificarea} />
+      <Card>
+        {numarare !== null ? (
+          <>
+            <Bara procent={procentVerificare(numarare)} />
+            <TextCard>{textNumarare(numarare)}</TextCard>
+            <UndaVerificare sursa={a.unda} />
+          </>
+        ) : null}
+        {numarare === null && bilant ? (
+          <>
+            {bilant.probleme.length === 0 ? (
+              <Pastila text={TEXT.semnalBun} ton="bine" />
+            ) : (
+              bilant.probleme.map((p) => <Problema key={p} text={p} mic />)
+            )}
+            <TextCard nota>{textBilant(bilant)}</TextCard>
+            <Buton text={TEXT.verificaDinNou} onPress={a.verificaDinNou} />
+          </>
+        ) : null}
+      </Card>
+    </View>
+  );
+}
+
+/** The heart's wave during the check, fed by ECG blocks apart from the screen's own state. */
+const UndaVerificare = memo(function UndaVerificare({ sursa }: { sursa: SursaVie<UndaVie> }) {
+  const { probe, problema } = useSursaVie(sursa);
+  if (problema !== null) return <Problema text={textEcgEsuat(problema)} mic />;
+  return <TraseuInimii probe={probe} secunde={FEREASTRA_ECG_S} />;
+});
+
+function Sedinta({ a }: { a: Aparat }) {
+  const pacient = a.pacient;
+  if (!pacient) return null;
+  const oprit = !a.poatePorni;
+  return (
+    <View style={stil.coloana}>
+      <TitluSectiune text={TEXT.sedinta} />
+      <Card>
+        <Text style={STIL_BANDA.titluCard}>{TEXT.calibrarea}</Text>
+        <TextCard>{textCalibrare(pacient)}</TextCard>
+        <Buton
+          principal
+          text={TEXT.incepeCalibrarea}
+          dezactivat={oprit}
+          onPress={() => a.porneste('calibration')}
+        />
+      </Card>
+      <Card>
+        <Text style={STIL_BANDA.titluCard}>{TEXT.antrenamentul}</Text>
+        <TextCard>{textAntrenament(pacient)}</TextCard>
+        <View style={STIL_BANDA.rand}>
+          {LUNGIMI_MIN.map((n) => {
+            const ales = a.lungime === n;
+            return (
+              <Pressable
+                key={n}
+                accessibilityRole="button"
+                accessibilityState={{ selected: ales }}
+                onPress={() => a.setLungime(n)}
+                style={[stil.lungime, ales && stil.lungimeAleasa]}
+              >
+                <Text style={[stil.textLungime, ales && stil.textLungimeAleasa]}>
+                  {textLungime(n)}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <Buton
+          principal
+          text={TEXT.incepeAntrenamentul}
+          dezactivat={oprit}
+          onPress={() => a.porneste('training')}
+        />
+        {oprit ? <TextCard nota>{TEXT.deblocare}</TextCard> : null}
+      </Card>
+    </View>
+  );
+}
+
+const stil = StyleSheet.create({
+  flex: { flex: 1 },
+  coloana: { gap: 12 },
+  rand: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 10,
+    paddingHorizontal: 8,
+    borderRadius: RAZA_MICA,
+  },
+  randApasat: { backgroundColor: CULORI.cardApasat },
+  legatura: { color: CULORI.adanc, fontSize: 14, fontWeight: '700' },
+  inima: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  inimaDreapta: { alignItems: 'flex-end', gap: 6, flexShrink: 1 },
+  randCod: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  lungime: {
+    borderWidth: 1.5,
+    borderColor: CULORI.linie,
+    borderRadius: 999,
+    paddingVertical: 7,
+    paddingHorizontal: 14,
+    backgroundColor: CULORI.card,
+  },
+  lungimeAleasa: { borderColor: CULORI.adanc, backgroundColor: CULORI.adanc },
+  textLungime: { color: CULORI.text, fontSize: 14, fontWeight: '600' },
+  textLungimeAleasa: { color: CULORI.pesteGradient },
+});

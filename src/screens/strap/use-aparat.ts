@@ -1,0 +1,465 @@
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+
+import type { DispozitivGasit } from '../../../modules/polar-h10';
+import {
+  CONFIG_MOTOR,
+  Calibrare,
+  Ceas,
+  Miscare,
+  MotorSedinta,
+  VerificareSemnal,
+  citesteSetari,
+  configDinSetari,
+  type BilantSemnal,
+} from '@/engine';
+import { useSesiune } from '@/platform/auth-provider';
+import { Stocare, idNou, numeFisierBaza, type Pacient } from '@/records';
+import {
+  bandaSimulata,
+  cauta,
+  cerePermisiuni,
+  conecteaza,
+  schimba,
+  stareaCurenta,
+  useStareFlux,
+  type Cautare,
+  type Dezabonare,
+  type Legatura,
+} from '@/strap';
+import { ceasMonoton } from '@/system/ceas-monoton';
+import { deschideBaza, pregatesteBaza } from '@/system/sqlite';
+
+import {
+  LUNGIME_IMPLICITA_MIN,
+  RUTE,
+  TEXT,
+  VERIFICARE_S,
+  adaugaProbe,
+  codDeAles,
+  codPropriu,
+  esteTerapeut,
+  mesajCautare,
+  mesajConectare,
+  mesajDin,
+  planSedinta,
+  poatePorni,
+  type FazaAparat,
+  type FelSedinta,
+} from './ecran-aparat-reguli';
+
+export type { DispozitivGasit };
+
+/** What the device screen calls outside itself; tests put their own in. */
+export interface PorturiAparat {
+  cerePermisiuni(): Promise<boolean>;
+  cauta(laLista: (gasite: DispozitivGasit[]) => void): Promise<Cautare>;
+  conecteaza(gasit: DispozitivGasit): Promise<Legatura>;
+  bandaSimulata(): Legatura;
+  /** Opens (or creates) the user's session store. */
+  deschideStocare(idUtilizator: string): Promise<Stocare> | Stocare;
+}
+
+async function deschideStocare(idUtilizator: string): Promise<Stocare> {
+  // The browser's SQLite needs one asynchronous opening before the synchronous calls.
+  await pregatesteBaza(numeFisierBaza(idUtilizator));
+  return Stocare.deschide(idUtilizator, deschideBaza);
+}
+
+export const PORTURI_APARAT: PorturiAparat = {
+  cerePermisiuni,
+  cauta: (laLista) => cauta(laLista),
+  conecteaza: (gasit) => conecteaza(gasit),
+  bandaSimulata: () => bandaSimulata(),
+  deschideStocare,
+};
+
+/** A value that changes often, watched only by the small parts that show it. */
+export interface SursaVie<T> {
+  get(): T;
+  set(valoare: T): void;
+  aboneaza(f: () => void): () => void;
+}
+
+function sursaVie<T>(initiala: T): SursaVie<T> {
+  let valoare = initiala;
+  const abonati = new Set<() => void>();
+  return {
+    get: () => valoare,
+    set(v) {
+      valoare = v;
+      for (const f of [...abonati]) f();
+    },
+    aboneaza(f) {
+      abonati.add(f);
+      return () => void abonati.delete(f);
+    },
+  };
+}
+
+export function useSursaVie<T>(sursa: SursaVie<T>): T {
+  return useSyncExternalStore(sursa.aboneaza, sursa.get, sursa.get);
+}
+
+export interface InimaVie {
+  puls: number;
+  contact: boolean;
+}
+
+export interface UndaVie {
+  probe: number[];
+  problema: string | null;
+}
+
+const fara = () => undefined;
+
+/** The device screen's state machine: the strap, the store, the patient, the check, the start. */
+export function useAparat(push: (ruta: string) => void, porturi: PorturiAparat = PORTURI_APARAT) {
+  const { utilizator, tokenAcces } = useSesiune();
+  const terapeut = esteTerapeut(utilizator?.role);
+  const { legatura, baterie, stocare, pacient } = useStareFlux();
+
+  const [faza, setFaza] = useState<FazaAparat>(() =>
+    stareaCurenta().legatura ? 'conectat' : 'start',
+  );
+  const [gasite, setGasite] = useState<DispozitivGasit[]>([]);
+  const [problema, setProblema] = useState<string | null>(null);
+  const [cod, setCod] = useState('');
+  const [bilant, setBilant] = useState<BilantSemnal | null>(null);
+  // A strap left open with a patient chosen is checked at once on show.
+  const [numarare, setNumarare] = useState<number | null>(() => {
+    const s = stareaCurenta();
+    return s.legatura && s.pacient ? VERIFICARE_S : null;
+  });
+  const [lungime, setLungime] = useState<number>(LUNGIME_IMPLICITA_MIN);
+
+  // Beats and ECG blocks come several times a second: only their own views follow them.
+  const [inima] = useState(() => sursaVie<InimaVie>({ puls: 0, contact: false }));
+  const [unda] = useState(() => sursaVie<UndaVie>({ probe: [], problema: null }));
+
+  const montat = useRef(true);
+  const cautare = useRef<Cautare | null>(null);
+  /** True from asking for a search until a strap is chosen or the screen goes. */
+  const vreauCautare = useRef(false);
+  const dezabonari = useRef<Dezabonare[]>([]);
+  const verificare = useRef<VerificareSemnal | null>(null);
+  const utilizatorCurent = useRef<string | null>(utilizator?.id ?? null);
+  const deschidere = useRef<string | null>(null);
+  const fazaCurenta = useRef(faza);
+  useEffect(() => {
+    utilizatorCurent.current = utilizator?.id ?? null;
+    fazaCurenta.current = faza;
+  });
+
+  const pornesteVerificarea = useCallback(() => {
+    verificare.current = new VerificareSemnal();
+    setBilant(null);
+    setNumarare(VERIFICARE_S);
+  }, []);
+
+  /**
+   * A check starts by itself once a strap is connected and a patient chosen; each event that
+   * brings the two together calls this with the strap and the patient as they are now.
+   */
+  const verificaDaca = useCallback(
+    (conectat: boolean, areP: boolean) => {
+      if (conectat && areP && stareaCurenta().legatura) pornesteVerificarea();
+      else {
+        setBilant(null);
+        setNumarare(null);
+      }
+    },
+    [pornesteVerificarea],
+  );
+
+  const renunta = useCallback(() => {
+    for (const d of dezabonari.current) d();
+    dezabonari.current = [];
+  }, []);
+
+  const opresteCautarea = useCallback(() => {
+    vreauCautare.current = false;
+    const h = cautare.current;
+    cautare.current = null;
+    h?.opreste().catch(fara);
+  }, []);
+
+  const aboneazaLa = useCallback(
+    (leg: Legatura) => {
+      renunta();
+      inima.set({ puls: 0, contact: false });
+      dezabonari.current = [
+        leg.pePuls((e) => {
+          inima.set({ puls: e.puls, contact: e.contact });
+          verificare.current?.adauga(e.contact ? e.intervale : []);
+        }),
+        leg.peBaterie((procent) => schimba({ baterie: procent })),
+        leg.peDeconectare((mesaj) => {
+          // During a session the live screen rides out the outage.
+          if (stareaCurenta().sedinta) return;
+          renunta();
+          leg.inchide().catch(fara);
+          if (stareaCurenta().legatura === leg) schimba({ legatura: null, baterie: null });
+          if (!montat.current) return;
+          setProblema(mesaj);
+          setNumarare(null);
+          setFaza('start');
+        }),
+        leg.peEroare((mesaj) => {
+          if (montat.current) setProblema(mesaj);
+        }),
+      ];
+    },
+    [inima, renunta],
+  );
+
+  // On show: follow a link that an earlier visit left open; on leaving: let go of the strap
+  // unless a session is using it.
+  useEffect(() => {
+    montat.current = true;
+    const s = stareaCurenta();
+    if (s.legatura && dezabonari.current.length === 0) {
+      aboneazaLa(s.legatura);
+      if (s.pacient) verificare.current = new VerificareSemnal();
+    }
+    return () => {
+      montat.current = false;
+      opresteCautarea();
+      renunta();
+      const acum = stareaCurenta();
+      if (acum.legatura && !acum.sedinta) {
+        acum.legatura.inchide().catch(fara);
+        schimba({ legatura: null, baterie: null });
+      }
+    };
+  }, [aboneazaLa, opresteCautarea, renunta]);
+
+  // The signed-in user's store, whenever the flow state holds none.
+  useEffect(() => {
+    const id = utilizator?.id;
+    if (!id || stocare || deschidere.current === id) return;
+    deschidere.current = id;
+    const rol = utilizator.role;
+    void (async () => {
+      try {
+        const deschisa = await porturi.deschideStocare(id);
+        // Signed out, or another user, while the file opened: this store is not theirs.
+        if (utilizatorCurent.current !== id || stareaCurenta().stocare) {
+          deschisa.inchide();
+          return;
+        }
+        const propriu = esteTerapeut(rol) ? null : deschisa.pacientDupaCod(codPropriu(id));
+        schimba({ stocare: deschisa, pacient: propriu });
+        if (propriu && montat.current) verificaDaca(fazaCurenta.current === 'conectat', true);
+      } catch (e) {
+        if (montat.current) setProblema(mesajDin(e));
+      } finally {
+        if (deschidere.current === id) deschidere.current = null;
+      }
+    })();
+  }, [utilizator, stocare, porturi, verificaDaca]);
+
+  const cunoscuti = useMemo<Pacient[]>(() => {
+    if (!terapeut || !stocare) return [];
+    try {
+      // Read again whenever the chosen patient changes: a new code joins the list.
+      void pacient;
+      return stocare.pacienti();
+    } catch {
+      return [];
+    }
+  }, [terapeut, stocare, pacient]);
+
+  // The countdown; a battery change restarts the running second.
+  useEffect(() => {
+    if (numarare === null) return;
+    const t = setTimeout(() => {
+      if (numarare > 1) {
+        setNumarare(numarare - 1);
+        return;
+      }
+      setBilant(verificare.current?.bilant(stareaCurenta().baterie) ?? null);
+      setNumarare(null);
+    }, 1000);
+    return () => clearTimeout(t);
+  }, [numarare, baterie]);
+
+  // The heart's wave while the check counts; blocks after its end are dropped.
+  const verifica = numarare !== null;
+  useEffect(() => {
+    if (!verifica || !legatura) return;
+    let activ = true;
+    unda.set({ probe: [], problema: null });
+    legatura
+      .pornesteEcg((e) => {
+        if (!activ) return;
+        const u = unda.get();
+        unda.set({ ...u, probe: adaugaProbe(u.probe, e.microvolti, e.peSecunda) });
+      })
+      .catch((e: unknown) => {
+        if (activ) unda.set({ ...unda.get(), problema: mesajDin(e) });
+      });
+    return () => {
+      activ = false;
+      legatura.opresteEcg().catch(fara);
+    };
+  }, [verifica, legatura, unda]);
+
+  const cautaBanda = useCallback(async () => {
+    if (vreauCautare.current) return;
+    vreauCautare.current = true;
+    setProblema(null);
+    setGasite([]);
+    let voie: boolean;
+    try {
+      voie = await porturi.cerePermisiuni();
+    } catch (e) {
+      vreauCautare.current = false;
+      if (montat.current) setProblema(mesajCautare(e));
+      return;
+    }
+    if (!montat.current) return;
+    if (!voie) {
+      vreauCautare.current = false;
+      setProblema(TEXT.faraPermisiuni);
+      return;
+    }
+    setFaza('caut');
+    try {
+      const h = await porturi.cauta((lista) => {
+        if (montat.current && vreauCautare.current) setGasite(lista);
+      });
+      // A strap chosen, or the screen left, before the search was up: it stops at once.
+      if (!vreauCautare.current) h.opreste().catch(fara);
+      else cautare.current = h;
+    } catch (e) {
+      vreauCautare.current = false;
+      if (!montat.current) return;
+      setFaza('start');
+      setProblema(mesajCautare(e));
+    }
+  }, [porturi]);
+
+  const conecteazaLa = useCallback(
+    async (gasit: DispozitivGasit) => {
+      setProblema(null);
+      setFaza('conectez');
+      opresteCautarea();
+      try {
+        const leg = await porturi.conecteaza(gasit);
+        if (!montat.current) {
+          // Nobody is left to use it.
+          leg.inchide().catch(fara);
+          return;
+        }
+        schimba({ legatura: leg, baterie: null });
+        aboneazaLa(leg);
+        verificaDaca(true, stareaCurenta().pacient !== null);
+        setFaza('conectat');
+      } catch (e) {
+        if (!montat.current) return;
+        setFaza('start');
+        setProblema(mesajConectare(e));
+      }
+    },
+    [porturi, opresteCautarea, aboneazaLa, verificaDaca],
+  );
+
+  const pornesteSimulat = useCallback(() => {
+    const leg = porturi.bandaSimulata();
+    schimba({ legatura: leg, baterie: null });
+    aboneazaLa(leg);
+    verificaDaca(true, stareaCurenta().pacient !== null);
+    setProblema(null);
+    setFaza('conectat');
+  }, [porturi, aboneazaLa, verificaDaca]);
+
+  const deconecteaza = useCallback(async () => {
+    renunta();
+    const leg = stareaCurenta().legatura;
+    if (leg) await leg.inchide().catch(fara);
+    schimba({ legatura: null, baterie: null });
+    if (!montat.current) return;
+    setBilant(null);
+    setNumarare(null);
+    setFaza('start');
+  }, [renunta]);
+
+  const alegePacient = useCallback(
+    (text: string) => {
+      const ales = codDeAles(text);
+      const st = stareaCurenta().stocare;
+      if (ales === null || !st) return;
+      try {
+        schimba({ pacient: st.pacientDupaCod(ales) });
+      } catch (e) {
+        setProblema(mesajDin(e));
+        return;
+      }
+      setCod('');
+      verificaDaca(faza === 'conectat', true);
+    },
+    [faza, verificaDaca],
+  );
+
+  const schimbaPacientul = useCallback(() => {
+    schimba({ pacient: null });
+    // The running check belonged to the patient who left.
+    setNumarare(null);
+  }, []);
+
+  const porneste = useCallback(
+    (fel: FelSedinta) => {
+      const s = stareaCurenta();
+      if (!s.legatura || !s.pacient || s.sedinta || !poatePorni(bilant)) return;
+      const ceas = new Ceas(Date.now, ceasMonoton.acumMs);
+      const t0 = ceas.acum();
+      const config = s.stocare ? configDinSetari(citesteSetari(s.stocare)) : CONFIG_MOTOR;
+      const motor = new MotorSedinta(t0, config);
+      schimba({
+        sedinta: {
+          id: idNou(),
+          fel,
+          motor,
+          ceas,
+          miscare: new Miscare(),
+          calibrare: fel === 'calibration' ? new Calibrare(motor, motor.inceputUtil) : null,
+          ...planSedinta(fel, s.pacient, lungime),
+          deviceId: s.legatura.deviceId,
+        },
+      });
+      push(RUTE.sesiune);
+    },
+    [bilant, lungime, push],
+  );
+
+  return {
+    utilizator,
+    tokenAcces,
+    terapeut,
+    legatura,
+    baterie,
+    stocare,
+    pacient,
+    faza: faza === 'conectat' && !legatura ? ('start' as const) : faza,
+    gasite,
+    problema,
+    cod,
+    setCod,
+    cunoscuti,
+    bilant,
+    numarare,
+    lungime,
+    setLungime,
+    inima,
+    unda,
+    poatePorni: poatePorni(bilant),
+    cautaBanda,
+    conecteazaLa,
+    pornesteSimulat,
+    deconecteaza,
+    alegePacient,
+    schimbaPacientul,
+    verificaDinNou: pornesteVerificarea,
+    porneste,
+  };
+}
