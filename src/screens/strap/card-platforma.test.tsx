@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { folosesteAdresaApi } from '@/platform/api';
 import type { Stocare } from '@/records';
 import type { EvenimenteAplicatie, StareAplicatie } from '@/system/app-state';
+import { randeazaCuSesiune } from '@/test/randare';
 import { serverDeProba, type Raspunzator, type ServerDeProba } from '@/test/server-de-proba';
 
 import { CardPlatforma } from './card-platforma';
@@ -56,7 +57,7 @@ function arata({
   terapeut = true,
   aplicatie = aplicatieDeProba().aplicatie,
 } = {}) {
-  return render(
+  return randeazaCuSesiune(
     <CardPlatforma stocare={stocare} token={token} terapeut={terapeut} aplicatie={aplicatie} />,
   );
 }

@@ -1,5 +1,6 @@
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
+import { useSesiune } from '@/platform/auth-provider';
 import type { Stocare } from '@/records';
 import type { EvenimenteAplicatie } from '@/system/app-state';
 import { CULORI, Pastila } from '@/ui';
@@ -37,7 +38,9 @@ function cheieStocare(stocare: Stocare): number {
 }
 
 function Panou({ stocare, token, terapeut, aplicatie }: CardPlatformaProps & { stocare: Stocare }) {
-  const p = useCardPlatforma(stocare, token, aplicatie);
+  // Aborted at sign-out, so one user's sessions never leave after they signed out.
+  const { semnal } = useSesiune();
+  const p = useCardPlatforma(stocare, token, semnal, aplicatie);
   return (
     <Card testID="card-platforma">
       <Text style={STIL_BANDA.titluCard}>Ședințele pe platformă</Text>

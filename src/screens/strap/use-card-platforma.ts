@@ -27,6 +27,7 @@ export interface StareCardPlatforma {
 export function useCardPlatforma(
   stocare: Stocare,
   token: string | null,
+  semnal: AbortSignal | undefined,
   aplicatie: EvenimenteAplicatie = evenimenteAplicatie,
 ): StareCardPlatforma {
   const [pornita, setPornita] = useState(() => urcareaEPornita(stocare));
@@ -50,7 +51,7 @@ export function useCardPlatforma(
       setOcupat(true);
       setProblema(null);
       try {
-        const r = await urcaSedintele(stocare, token);
+        const r = await urcaSedintele(stocare, token, { semnal });
         if (!viu.current) return;
         setStari(stocare.cateDeUrcat());
         setProblema(r.problema);
@@ -62,7 +63,7 @@ export function useCardPlatforma(
         if (viu.current) setOcupat(false);
       }
     },
-    [stocare, token],
+    [stocare, token, semnal],
   );
 
   const automat = useCallback(() => {
