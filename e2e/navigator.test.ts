@@ -1,7 +1,8 @@
 /**
  * The web build in a real browser, against the local stand-in of the platform: sign-in as a
- * therapist and as a client, their tabs, the account screen, sign-out, a wrong password.
- * Screenshots go to .cache/e2e/ for a person to look at.
+ * therapist and as a client, their tabs and whole tab labels, addresses typed by hand (another
+ * role's tab, an unknown one), the account screen, sign-out, a wrong password.
+ * Screenshots at 412×915 go to .cache/e2e/ for a person to look at.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -53,7 +54,14 @@ const deScris = (nume: string) => path.join(ARTEFACTE, `${nume}.png`);
       {
         cwd: RADACINA,
         stdio: 'ignore',
-        env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', MIREVO_API_URL: adresaPlatformei },
+        env: {
+          ...process.env,
+          CI: '1',
+          EXPO_NO_TELEMETRY: '1',
+          MIREVO_API_URL: adresaPlatformei,
+          // The update manifest, too, comes from the stand-in: nothing leaves this machine.
+          MIREVO_SITE_URL: adresaPlatformei,
+        },
       },
     );
     const platforma = await pornestePlatforma({
@@ -82,13 +90,73 @@ const deScris = (nume: string) => path.join(ARTEFACTE, `${nume}.png`);
     rmSync(lucru, { recursive: true, force: true });
   });
 
-  async function paginaNoua(): Promise<{ pagina: Page; consola: string[] }> {
-    const pagina = await browser.newPage({ viewport: { width: 420, height: 860 } });
+  /** Requests the page tried to send off this machine; every one is refused. */
+  let afara: string[] = [];
+  beforeEach(() => {
+    afara = [];
+  });
+  afterEach(() => expect(afara).toEqual([]));
+
+  async function paginaNoua(
+    cale = '/',
+    asteapta = 'Bine ai revenit',
+  ): Promise<{ pagina: Page; consola: string[] }> {
+    // Each page is a fresh browser context: nothing stored from another journey.
+    const pagina = await browser.newPage({
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 2,
+    });
+    await pagina.route('**/*', (r) => {
+      if (new URL(r.request().url()).hostname === GAZDA) return r.continue();
+      afara.push(r.request().url());
+      return r.abort();
+    });
     const consola: string[] = [];
     pagina.on('console', (m) => consola.push(m.text()));
-    await pagina.goto(adresaAplicatiei);
-    await pagina.getByText('Bine ai revenit').waitFor({ timeout: 60_000 });
+    await pagina.goto(adresaAplicatiei + cale);
+    await pagina.getByText(asteapta).waitFor({ timeout: 60_000 });
     return { pagina, consola };
+  }
+
+  /** Types an address into the browser's bar: a full load with what the browser has stored. */
+  async function scrieAdresa(pagina: Page, cale: string) {
+    await pagina.goto(adresaAplicatiei + cale);
+  }
+
+  /**
+   * Every tab label whole: found with its diacritics, inside the tab bar and the window, not
+   * cut short with an ellipsis, with a line tall enough for the marks below the letters.
+   */
+  async function eticheteIntregi(pagina: Page, etichete: string[]) {
+    const masuri = await pagina.evaluate((cautate) => {
+      const lista = document.querySelector('[role="tablist"]')!;
+      const bara = lista.parentElement!.getBoundingClientRect();
+      return cautate.map((text) => {
+        const el = [...lista.querySelectorAll('*')].find(
+          (e) => e.childElementCount === 0 && e.textContent === text,
+        ) as HTMLElement | undefined;
+        if (!el) return { text, gasita: false };
+        const r = el.getBoundingClientRect();
+        return {
+          text,
+          gasita: true,
+          inBara: r.top >= bara.top && r.bottom <= bara.bottom,
+          inFereastra: r.bottom <= window.innerHeight,
+          intreaga: el.scrollWidth <= el.clientWidth,
+          randLarg: r.height >= 1.3 * parseFloat(getComputedStyle(el).fontSize),
+        };
+      });
+    }, etichete);
+    expect(masuri).toEqual(
+      etichete.map((text) => ({
+        text,
+        gasita: true,
+        inBara: true,
+        inFereastra: true,
+        intreaga: true,
+        randLarg: true,
+      })),
+    );
   }
 
   async function intra(pagina: Page, email: string, parola: string) {
@@ -123,8 +191,9 @@ const deScris = (nume: string) => path.join(ARTEFACTE, `${nume}.png`);
       ['Acasă', 'Program'],
     ],
   ])(
-    '%s signs in, sees their tabs, opens the account and signs out',
+    '%s signs in, sees their tabs whole, opens the account and signs out',
     async (cine, email, parola, are, nuAre) => {
+      const numeFisier = cine.replace(/\s+/g, '-');
       const { pagina, consola } = await paginaNoua();
       await intra(pagina, email, parola);
       const file = pagina.getByRole('tab');
@@ -132,11 +201,16 @@ const deScris = (nume: string) => path.join(ARTEFACTE, `${nume}.png`);
       const nume = await file.allInnerTexts();
       for (const f of are) expect(nume.join('|')).toContain(f);
       for (const f of nuAre) expect(nume.join('|')).not.toContain(f);
-      await pagina.screenshot({ path: deScris(`file-${cine.replace(/\s+/g, '-')}`) });
+      await eticheteIntregi(pagina, are);
+      await pagina.screenshot({ path: deScris(`file-${numeFisier}`) });
+      await pagina.locator('[role="tablist"]').screenshot({ path: deScris(`bara-${numeFisier}`) });
 
       await pagina.getByRole('button', { name: 'Contul tău' }).first().click();
       await pagina.getByText('Ieși din cont').waitFor();
-      await pagina.screenshot({ path: deScris(`cont-${cine.replace(/\s+/g, '-')}`) });
+      // The web preview is the site's own page: no installer to offer, no empty update card.
+      expect(await pagina.getByText(/A apărut versiunea|Descarcă/).count()).toBe(0);
+      expect(await pagina.getByText('Aplicația', { exact: true }).count()).toBe(0);
+      await pagina.screenshot({ path: deScris(`cont-${numeFisier}`), fullPage: true });
       await faraTokenuriLaVedere(pagina, consola);
 
       await pagina.getByRole('button', { name: 'Ieși din cont' }).click();
@@ -145,6 +219,55 @@ const deScris = (nume: string) => path.join(ARTEFACTE, `${nume}.png`);
     },
     120_000,
   );
+
+  it.each([
+    ['a client', 'ana@mirevo.test', 'client-demo-1', ['/acasa', '/program'], '/', 'Biblioteca'],
+    ['the therapist', 'elena@mirevo.test', 'terapeut-demo', ['/evolutie', '/'], '/acasa', 'Acasă'],
+  ])(
+    "%s typing another role's tab lands on their own first tab",
+    async (cine, email, parola, adrese, spre, fila) => {
+      const { pagina } = await paginaNoua();
+      await intra(pagina, email, parola);
+      await pagina.getByRole('tab', { name: fila }).waitFor({ timeout: 30_000 });
+      for (const adresa of adrese) {
+        await scrieAdresa(pagina, adresa);
+        await pagina.waitForURL(adresaAplicatiei + spre, { timeout: 30_000 });
+        await pagina.getByRole('tab', { name: fila, selected: true }).waitFor();
+        // No header names the route file.
+        const segment = adresa.slice(1);
+        const vazut = pagina.getByText(segment, { exact: true }).filter({ visible: true });
+        if (segment) expect(await vazut.count()).toBe(0);
+      }
+      await pagina.screenshot({ path: deScris(`adresa-straina-${cine.replace(/\s+/g, '-')}`) });
+      await pagina.close();
+    },
+    120_000,
+  );
+
+  it('an unknown address gets the Romanian page, signed out and signed in; no sitemap', async () => {
+    const { pagina } = await paginaNoua('/nu/exista', 'Pagina asta nu există');
+    expect(await pagina.getByText(/Sitemap|Unmatched|not found/i).count()).toBe(0);
+    await pagina.screenshot({ path: deScris('negasit-neintrat') });
+    await pagina.getByRole('button', { name: 'Înapoi la început' }).click();
+    await pagina.getByText('Bine ai revenit').waitFor({ timeout: 30_000 });
+
+    // The router's generated list of route files is not there either.
+    await scrieAdresa(pagina, '/_sitemap');
+    await pagina.getByText('Pagina asta nu există').waitFor({ timeout: 30_000 });
+    expect(await pagina.getByText(/Sitemap|\(app\)|_layout/).count()).toBe(0);
+
+    await scrieAdresa(pagina, '/login');
+    await pagina.getByText('Bine ai revenit').waitFor({ timeout: 30_000 });
+    await intra(pagina, 'ana@mirevo.test', 'client-demo-1');
+    await pagina.getByRole('tab', { name: 'Biblioteca' }).waitFor({ timeout: 30_000 });
+    await scrieAdresa(pagina, '/pagina-veche');
+    await pagina.getByText('Pagina asta nu există').waitFor({ timeout: 30_000 });
+    expect(await pagina.getByText(/Sitemap/).count()).toBe(0);
+    await pagina.screenshot({ path: deScris('negasit-intrat') });
+    await pagina.getByRole('button', { name: 'Înapoi la început' }).click();
+    await pagina.getByRole('tab', { name: 'Biblioteca', selected: true }).waitFor();
+    await pagina.close();
+  }, 120_000);
 
   it('a wrong password is told in words', async () => {
     const { pagina, consola } = await paginaNoua();

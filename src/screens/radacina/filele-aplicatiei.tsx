@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Tabs, useRouter } from 'expo-router';
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSesiune } from '@/platform/auth-provider';
 import {
@@ -28,6 +29,9 @@ const SEMNE: Record<NumeFila, ComponentType<{ marime?: number; culoare?: string 
   aparate: SemnAparate,
 };
 
+/** The tab bar above the bottom inset: pill, label and padding, with nothing clipped. */
+const INALTIME_BARA = 62;
+
 function ButonCont() {
   const router = useRouter();
   return (
@@ -49,6 +53,7 @@ function FundalAntet() {
 /** The tab group: the tabs of the signed-in person's role, each with the account button. */
 export function FileleAplicatiei() {
   const { utilizator } = useSesiune();
+  const margini = useSafeAreaInsets();
   const vizibile = new Map(fileDupaRol(utilizator?.role).map((f) => [f.nume, f]));
   return (
     <Tabs
@@ -58,11 +63,23 @@ export function FileleAplicatiei() {
         headerTitleAlign: 'left',
         headerTintColor: CULORI.pesteGradient,
         headerRight: () => <ButonCont />,
-        tabBarStyle: { backgroundColor: CULORI.card, borderTopColor: CULORI.linie },
-        tabBarLabelStyle: { fontSize: 11, fontWeight: '700' },
+        // The navigator's own bar is 49 points: too short for the icon's pill over a label, and
+        // the label's tight line cut off the marks under "ș" and "ț". A taller bar, and a line
+        // with room below the letters.
+        tabBarStyle: {
+          backgroundColor: CULORI.card,
+          borderTopColor: CULORI.linie,
+          height: INALTIME_BARA + margini.bottom,
+        },
+        tabBarLabelStyle: { fontSize: 11, lineHeight: 16, fontWeight: '700', marginTop: 2 },
         tabBarActiveTintColor: CULORI.adanc,
         tabBarInactiveTintColor: CULORI.textPalid,
       }}
+      // Another role's tab, opened by its address, is drawn empty and without a header for the
+      // moment before the gate moves the person on: its screen never starts for the wrong role.
+      screenLayout={({ route, children }) =>
+        vizibile.has(route.name as NumeFila) ? children : <View style={stil.gol} />
+      }
     >
       {ORDINE_FILE.map((nume) => {
         const fila = vizibile.get(nume);
@@ -82,7 +99,7 @@ export function FileleAplicatiei() {
                       </View>
                     ),
                   }
-                : { href: null }
+                : { href: null, headerShown: false }
             }
           />
         );
@@ -103,4 +120,5 @@ const stil = StyleSheet.create({
   contApasat: { backgroundColor: 'rgba(255,255,255,0.18)' },
   pastila: { paddingHorizontal: 14, paddingVertical: 3, borderRadius: 999 },
   pastilaActiva: { backgroundColor: CULORI.adancPalid },
+  gol: { flex: 1, backgroundColor: CULORI.fundal },
 });

@@ -129,17 +129,23 @@ describe('the gate', () => {
 
 describe('addresses typed by hand', () => {
   it.each([
-    ['CLIENT', '/acasa', '/', 'Biblioteca'],
-    ['CLIENT', '/program', '/', 'Biblioteca'],
-    ['THERAPIST', '/evolutie', '/acasa', 'Cum stai'],
-  ] as const)('a %s on %s is sent to their first tab, %s', async (rol, adresa, spre, titlu) => {
-    const u = persoana(rol);
-    const r = await aplicatia(semnat(u), reinnoieste(u), adresa);
-    await waitFor(() => expect(r.getPathname()).toBe(spre));
-    expect(screen.getAllByText(titlu).length).toBeGreaterThan(0);
-    // No header names the route file.
-    expect(screen.queryByText(adresa.slice(1))).toBeNull();
-  });
+    ['CLIENT', '/acasa', '/', 'Biblioteca', 'Cum stai'],
+    ['CLIENT', '/program', '/', 'Biblioteca', 'Programul tău'],
+    ['THERAPIST', '/evolutie', '/acasa', 'Cum stai', 'Evoluția ta'],
+  ] as const)(
+    'a %s on %s is sent to their first tab, %s',
+    async (rol, adresa, spre, titlu, strain) => {
+      const u = persoana(rol);
+      const r = await aplicatia(semnat(u), reinnoieste(u), adresa);
+      await waitFor(() => expect(r.getPathname()).toBe(spre));
+      expect(screen.getAllByText(titlu).length).toBeGreaterThan(0);
+      // No header names the route file, and the other role's screen never started, not even
+      // hidden behind the tab that is shown.
+      const ascunse = { includeHiddenElements: true };
+      expect(screen.queryByText(adresa.slice(1), ascunse)).toBeNull();
+      expect(screen.queryByText(strain, ascunse)).toBeNull();
+    },
+  );
 
   it('signed out, an unknown address shows the Romanian page; its button leads to the login', async () => {
     const r = await aplicatia({}, () => ({ status: 204 }), '/nu/exista');
