@@ -1,4 +1,4 @@
-import { zavor, type Zavor } from '../system/lock';
+import { zavorPentru, type Zavor } from '../system/lock';
 import type { SeifChei } from '../system/secure-store/types';
 import { ApiError, api, setTokenRefresher } from './api';
 
@@ -60,7 +60,7 @@ export interface DependinteSesiune {
   golesteCache: () => void;
   /** Drops the signed-out user's strap records from the strap flow state. */
   elibereazaStrap: () => void;
-  /** The lock renewals share with whatever shares the stored sign-in (a browser's tabs). */
+  /** The lock of renewals; by default, the one shared by all that use `seif` (a browser's tabs). */
   zavor?: Zavor;
 }
 
@@ -95,7 +95,7 @@ export class SesiuneAutentificare {
 
   constructor(instantaneu: Instantaneu | null, dep: DependinteSesiune) {
     this.dep = dep;
-    this.zavor = dep.zavor ?? zavor;
+    this.zavor = dep.zavor ?? zavorPentru(dep.seif);
     this.tokenReimprospatare = instantaneu?.tokenReimprospatare ?? null;
     if (instantaneu?.tokenAcces) this.tokenuriAleIntrarii.add(instantaneu.tokenAcces);
     this.stareCurenta = {

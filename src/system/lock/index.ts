@@ -1,7 +1,7 @@
-import { zavorInProces } from './in-proces';
-import type { Zavor } from './types';
+import { zavorPeSeif } from './pe-seif';
+import type { ZavorPentru } from './types';
 
 // The phone runs one process over its secure store.
-export const zavor = zavorInProces() satisfies Zavor;
+export const zavorPentru = zavorPeSeif satisfies ZavorPentru;
 
-export type { Zavor } from './types';
+export type { Zavor, ZavorPentru } from './types';

@@ -1,5 +1,8 @@
 import { zavorInProces } from './in-proces';
-import { zavor as zavorWeb } from './index.web';
+import { zavorPeSeif as zavorPentru } from './pe-seif';
+import { zavorPentru as zavorWebPentru } from './index.web';
+
+const zavorWeb = zavorWebPentru({});
 
 function poarta() {
   let deschide: () => void = () => undefined;
@@ -32,6 +35,17 @@ describe('the in-process lock', () => {
     await expect(a).rejects.toThrow('a a eșuat');
     await expect(b).resolves.toBe(2);
     expect(ordine).toEqual(['a incepe', 'alt nume', 'a termina', 'b']);
+  });
+});
+
+describe('the phone lock', () => {
+  it('is one per store: those sharing a store wait for each other, another store does not', async () => {
+    const seif = {};
+    expect(zavorPentru(seif)).toBe(zavorPentru(seif));
+    const ocupat = poarta();
+    void zavorPentru(seif).cu('n', () => ocupat.deschisa);
+    await expect(zavorPentru({}).cu('n', async () => 'liber')).resolves.toBe('liber');
+    ocupat.deschide();
   });
 });
 
