@@ -16,6 +16,7 @@ import { deschizatorNode } from '@/system/sqlite/node';
 import { randeazaCuSesiune } from '@/test/randare';
 
 import { EcranAparat } from './ecran-aparat';
+import * as reguli from './ecran-aparat-reguli';
 import { PORTURI_APARAT, type PorturiAparat } from './use-aparat';
 
 const mockPush = jest.fn();
@@ -214,6 +215,20 @@ describe('finding and connecting the strap', () => {
     expect(modul.apeluriLa('startSearch')).toHaveLength(0);
   });
 
+  it('a beat redraws the pulse, not the whole screen', async () => {
+    deschide(CLIENT);
+    await conectat();
+    // The header's subtitle is worked out once per drawing of the screen.
+    const subtitlu = jest.spyOn(reguli, 'subtitlu');
+    puls({ hr: 61 });
+    puls({ hr: 62 });
+    expect(screen.getByText('62')).toBeTruthy();
+    expect(subtitlu).not.toHaveBeenCalled();
+    act(() => modul.emite('onBattery', { deviceId: 'A1', level: 70 }));
+    expect(subtitlu).toHaveBeenCalled();
+    subtitlu.mockRestore();
+  });
+
   it('holding the start title 1.5 s connects the simulated strap without Bluetooth', async () => {
     jest.useFakeTimers();
     const cerePermisiuni = jest.fn(async () => true);
@@ -346,6 +361,16 @@ describe('the signal check', () => {
     }
   });
 
+  it('a battery change restarts the running second', async () => {
+    await laVerificare();
+    act(() => jest.advanceTimersByTime(900));
+    act(() => modul.emite('onBattery', { deviceId: 'A1', level: 60 }));
+    act(() => jest.advanceTimersByTime(900));
+    expect(screen.getByText(/încă 30 s/)).toBeTruthy();
+    act(() => jest.advanceTimersByTime(100));
+    expect(screen.getByText(/încă 29 s/)).toBeTruthy();
+  });
+
   it('"Verifică din nou" starts a new check from nothing', async () => {
     await laVerificare();
     puls({ rrsMs: [300, 2900] });
@@ -373,6 +398,16 @@ describe('the patient', () => {
     expect(screen.queryByPlaceholderText('de pildă P-0042')).toBeNull();
     expect(screen.getByText('Verificarea semnalului')).toBeTruthy();
     expect(screen.getByText('panou acces-1 client')).toBeTruthy();
+  });
+
+  it('a sign-out dropping the store makes the screen open the store again', async () => {
+    deschide(CLIENT);
+    await waitFor(() => expect(stareaCurenta().stocare).not.toBeNull());
+    const intai = stareaCurenta().stocare;
+    act(() => schimba({ stocare: null, pacient: null }));
+    await waitFor(() => expect(stareaCurenta().stocare).not.toBeNull());
+    expect(stareaCurenta().stocare).not.toBe(intai);
+    expect(stareaCurenta().pacient?.code).toBe('eu-3a9c21');
   });
 
   it('codes lose their blanks, keep their case, and known ones can be tapped', async () => {
