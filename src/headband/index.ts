@@ -16,10 +16,11 @@ export type {
   OptiuniSdk,
   Rezistenta,
 } from './legatura-banda';
-export { folosesteSdkBanda, sdkBanda } from './sdk';
+export { MESAJ_FARA_SDK, alegeSdkBanda, felSdkBanda, folosesteSdkBanda, sdkBanda } from './sdk';
 export type {
   Awaitable,
   BrainBitResistData,
+  FelSdkBanda,
   BrainBitSignalData,
   Scanner,
   SdkBanda,

@@ -1,8 +1,11 @@
+import { Platform } from 'react-native';
+
 import { sdkSimulat } from './sdk-simulat';
 
 /*
  * Our own small layer shaped like the calls the headband link makes of the vendor's SDK
- * (NeuroSDK 2). A binding to the real SDK implements it; until then the simulated headband does.
+ * (NeuroSDK 2). A binding to the real SDK implements it; where none is built in, the simulated
+ * headband stands in only where that was chosen (see `alegeSdkBanda`).
  */
 
 /** A value now or later: a binding may answer synchronously or through a promise. */
@@ -73,16 +76,60 @@ export interface SdkBanda {
   creeazaScanner(): Scanner;
 }
 
-// Chosen once, on first use: whatever was put in place (a real binding registered at start-up,
-// a test's double), else the simulated headband so the screen can be shown and tried.
-let ales: SdkBanda | undefined;
+/** What a search or a connection answers in a phone build made without the vendor's SDK. */
+export const MESAJ_FARA_SDK =
+  'SDK-ul benzii BrainBit (NeuroSDK 2) nu e în build-ul ăsta al aplicației. Trebuie reconstruită cu el.';
 
-/** Puts an implementation in place of the current one; null goes back to the default. */
+/** The SDK a build talks to: the vendor's, the simulated headband, or none at all. */
+export type FelSdkBanda = 'vanzator' | 'simulat' | 'lipsa';
+
+/**
+ * The vendor's SDK wherever it is built in. Without it, the simulated headband only where it
+ * was chosen (the web preview and development builds, where it is labelled as simulated); a
+ * phone build has no headband then, rather than readings that look real.
+ */
+export function alegeSdkBanda(p: {
+  os: string;
+  dezvoltare: boolean;
+  areSdkVanzator: boolean;
+}): FelSdkBanda {
+  if (p.areSdkVanzator) return 'vanzator';
+  if (p.os === 'web' || p.dezvoltare) return 'simulat';
+  return 'lipsa';
+}
+
+// The vendor's binding registers itself here at start-up (a test puts its double here).
+let vanzator: SdkBanda | null = null;
+let simulat: SdkBanda | null = null;
+
+const FARA_SDK: SdkBanda = {
+  creeazaScanner() {
+    throw new Error(MESAJ_FARA_SDK);
+  },
+};
+
+/** Puts the vendor's SDK (or a test's double) in place; null removes it. */
 export function folosesteSdkBanda(sdk: SdkBanda | null): void {
-  ales = sdk ?? undefined;
+  vanzator = sdk;
+}
+
+/** Which SDK this build uses now; the headband screen labels the simulated one. */
+export function felSdkBanda(): FelSdkBanda {
+  return alegeSdkBanda({
+    os: Platform.OS,
+    dezvoltare: typeof __DEV__ !== 'undefined' && __DEV__,
+    areSdkVanzator: vanzator !== null,
+  });
 }
 
 export function sdkBanda(): SdkBanda {
-  ales ??= sdkSimulat();
-  return ales;
+  switch (felSdkBanda()) {
+    case 'vanzator':
+      return vanzator!;
+    case 'simulat':
+      simulat ??= sdkSimulat();
+      return simulat;
+    case 'lipsa':
+      return FARA_SDK;
+  }
 }
