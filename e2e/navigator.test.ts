@@ -210,7 +210,9 @@ const deScris = (nume: string) => path.join(ARTEFACTE, `${nume}.png`);
       // The web preview is the site's own page: no installer to offer, no empty update card.
       expect(await pagina.getByText(/A apărut versiunea|Descarcă/).count()).toBe(0);
       expect(await pagina.getByText('Aplicația', { exact: true }).count()).toBe(0);
-      await pagina.screenshot({ path: deScris(`cont-${numeFisier}`), fullPage: true });
+      await pagina.screenshot({ path: deScris(`cont-${numeFisier}`) });
+      await pagina.getByText('Ieși din cont').scrollIntoViewIfNeeded();
+      await pagina.screenshot({ path: deScris(`cont-jos-${numeFisier}`) });
       await faraTokenuriLaVedere(pagina, consola);
 
       await pagina.getByRole('button', { name: 'Ieși din cont' }).click();

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSesiune } from '@/platform/auth-provider';
-import { CULORI, RAZA_MICA } from '@/ui';
+import { CULORI, Marca, RAZA_MICA } from '@/ui';
 
 import { primaFila } from './portar-reguli';
 
@@ -16,6 +16,7 @@ export function EcranNegasit() {
   const spre = utilizator ? primaFila(utilizator.role) : '/login';
   return (
     <View style={stil.ecran}>
+      <Marca marime={56} />
       <Text style={stil.titlu} accessibilityRole="header">
         Pagina asta nu există
       </Text>
@@ -43,7 +44,7 @@ const stil = StyleSheet.create({
     gap: 10,
     backgroundColor: CULORI.fundal,
   },
-  titlu: { fontSize: 22, fontWeight: '800', color: CULORI.text },
+  titlu: { fontSize: 22, fontWeight: '800', color: CULORI.text, marginTop: 14 },
   text: { fontSize: 15, lineHeight: 22, color: CULORI.textSters },
   buton: {
     marginTop: 12,

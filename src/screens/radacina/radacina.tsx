@@ -26,6 +26,8 @@ export function EcranPornire() {
 
 const ANTET = {
   headerShown: true,
+  // The header runs into the screen's own band below it: no seam between them.
+  headerShadowVisible: false,
   headerStyle: { backgroundColor: GRADIENT.antet[0] },
   headerTintColor: CULORI.pesteGradient,
 } as const;
