@@ -1,1 +1,1 @@
-export { EcranRezumat as default } from '@/screens/in-lucru';
+export { EcranRezumat as default } from '@/screens/strap/ecran-rezumat';
