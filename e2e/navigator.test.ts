@@ -118,6 +118,19 @@ const deScris = (nume: string) => path.join(ARTEFACTE, `${nume}.png`);
     return { pagina, consola };
   }
 
+  type FereastraUrmarita = Window & { __mirevoVazut?: boolean };
+
+  /** From the next load on, notes whether the product name was ever drawn. */
+  async function urmaresteNumele(pagina: Page) {
+    await pagina.addInitScript(() => {
+      const w = window as FereastraUrmarita;
+      w.__mirevoVazut = false;
+      new MutationObserver(() => {
+        if (document.body?.textContent?.includes('Mirevo')) w.__mirevoVazut = true;
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+  }
+
   /** Types an address into the browser's bar: a full load with what the browser has stored. */
   async function scrieAdresa(pagina: Page, cale: string) {
     await pagina.goto(adresaAplicatiei + cale);
@@ -231,10 +244,16 @@ const deScris = (nume: string) => path.join(ARTEFACTE, `${nume}.png`);
       const { pagina } = await paginaNoua();
       await intra(pagina, email, parola);
       await pagina.getByRole('tab', { name: fila }).waitFor({ timeout: 30_000 });
+      await urmaresteNumele(pagina);
       for (const adresa of adrese) {
         await scrieAdresa(pagina, adresa);
         await pagina.waitForURL(adresaAplicatiei + spre, { timeout: 30_000 });
         await pagina.getByRole('tab', { name: fila, selected: true }).waitFor();
+        // A complete stored sign-in opens straight into the tabs: neither the start-up screen
+        // nor the login (both say "Mirevo") was drawn on the way, not even for a frame.
+        expect(await pagina.evaluate(() => (window as FereastraUrmarita).__mirevoVazut)).toBe(
+          false,
+        );
         // No header names the route file.
         const segment = adresa.slice(1);
         const vazut = pagina.getByText(segment, { exact: true }).filter({ visible: true });
