@@ -21,6 +21,8 @@ export interface StarePacer {
 
 /** Length of one breath, seconds. */
 export function durataCiclu(respiratiiPeMinut: number): number {
+  // Runs on the UI thread too, called by `starePacer` from a display-frame callback.
+  'worklet';
   return 60 / respiratiiPeMinut;
 }
 
@@ -29,6 +31,9 @@ export function starePacer(
   scursMs: number,
   config: Readonly<ConfigPacer> & { respiratiiPeMinut: number },
 ): StarePacer {
+  // Callable from a display-frame callback on the UI thread; the directive is a plain string
+  // anywhere else (Node, tests), so the engine stays free of the animation library.
+  'worklet';
   const T = durataCiclu(config.respiratiiPeMinut);
   // Before the start, or on a time that is not a number, the pacer stands at its start.
   const s = Number.isFinite(scursMs) && scursMs > 0 ? scursMs / 1000 : 0;

@@ -2,7 +2,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import type { EvenimenteAplicatie, StareAplicatie } from './types';
 
-// One file for the phone and the web: react-native-web's AppState follows the page's visibility.
+// The phone's form; the web reads the page's visibility (index.web.ts).
 
 // iOS passes through "inactive" (app switcher, a system sheet) on the way to and from the
 // background; it is no change of its own, so the last state stands.

@@ -1,0 +1,337 @@
+import {
+  CONFIG_PACER,
+  FEREASTRA_S,
+  PAS_S,
+  starePacer,
+  type ConfigPacer,
+  type Esantion,
+  type FazaCalibrare,
+  type FazaPacer,
+  type FelMiscare,
+  type RezultatCalibrare,
+  type Rezumat,
+  type RezumatMiscare,
+  type ConfigMotor,
+  type Zona,
+} from '@/engine';
+import { cuZecimale, type SedintaDeSalvat } from '@/records';
+import { CULORI, type TonPastila } from '@/ui';
+
+export const TEXT = {
+  faraSedinta: 'Nu e nicio ședință în curs.',
+  inapoi: 'Înapoi',
+  opreste: 'Oprește ședința',
+  seSalveaza: 'Se salvează…',
+  incearcaDinNou: 'Încearcă din nou',
+  faraSemnal:
+    'Fără semnal de la bandă. Se încearcă legătura din nou; intervalul ăsta nu intră în calcul, iar când revine, scorul reapare.',
+  renuntat:
+    'Banda nu răspunde. Am încercat de cinci ori să ne legăm din nou și ne-am oprit. Verifică dacă e pe piept și dacă mai are baterie; ședința te așteaptă, iar intervalul ăsta nu intră în calcul.',
+  faraContact: 'Banda nu prinde pielea. Umezește electrozii și strânge-o puțin.',
+  asezaTe: 'așază-te',
+  respiraLiber: 'respiră liber',
+  asezare: 'Un minut de așezare. Stai comod, cu spatele drept, și lasă respirația în voia ei.',
+  gataCalibrare: 'Gata, se socotește',
+  pregatireTitlu: 'Se pregătește scorul',
+  pregatireAsezare: 'Scorul apare la un minut după așezare, plus 64 de secunde de măsurare.',
+  semnalSlab: 'Semnal slab',
+  bataiPeMinut: 'bătăi pe minut',
+  notaSalvare: 'Ședința rămâne aici, cu tot ce s-a măsurat, până se salvează.',
+} as const;
+
+export const LINIUTA = '–';
+/** How long the circle takes to ease back when there is no rate to show, ms. */
+export const REVENIRE_PACER_MS = 600;
+export const VIBRATIE_MS = 25;
+/** Keep-awake tag of this screen. */
+export const ETICHETA_TREAZ = 'polar-sedinta';
+
+export const ZONE: Record<Zona, { text: string; culoare: string; ton: TonPastila }> = {
+  joasa: { text: 'coerență joasă', culoare: CULORI.rau, ton: 'atentie' },
+  medie: { text: 'coerență medie', culoare: CULORI.adancScris, ton: 'adanc' },
+  inalta: { text: 'coerență înaltă', culoare: CULORI.bine, ton: 'bine' },
+};
+
+export const MISCARI: Record<FelMiscare, { text: string; ton: TonPastila }> = {
+  liniste: { text: 'stai liniștit', ton: 'bine' },
+  foit: { text: 'te-ai foit puțin', ton: 'adanc' },
+  miscare: { text: 'ai mișcat, așază-te la loc', ton: 'atentie' },
+};
+
+/** The three fixed parts of the score bar, in proportions 2 : 4 : 10 of the 16 points. */
+export const PARTI_BARA_SCOR = [
+  { flex: 2, culoare: CULORI.rauPalid },
+  { flex: 4, culoare: CULORI.adancPalid },
+  { flex: 10, culoare: CULORI.binePalid },
+] as const;
+
+/** m:ss of `s` seconds, rounded to whole seconds (halves upward); a negative time reads 0:00. */
+export function textCeas(s: number): string {
+  const intregi = Number.isFinite(s) ? Math.max(0, Math.floor(s + 0.5)) : 0;
+  const minute = Math.floor(intregi / 60);
+  const secunde = intregi % 60;
+  return `${minute}:${String(secunde).padStart(2, '0')}`;
+}
+
+/** What the screen needs of the running session to place `acum` in it. */
+export interface PlanSedinta {
+  /** End of settling, session-clock ms (the engine's `inceputUtil`). */
+  inceputUtil: number;
+  durataPlanificataS: number;
+}
+
+export interface Masuri {
+  asezare: boolean;
+  /** Seconds of settling left (negative once it is over). */
+  asezareRamasaS: number;
+  utileS: number;
+  /** Seconds until the first 64-s window is full. */
+  panaLaPlinS: number;
+  /** Planned end, session-clock ms. */
+  sfarsitPlanificat: number;
+  /** 0 … 1. */
+  progres: number;
+  ramaseS: number;
+}
+
+export function masuri(plan: PlanSedinta, acum: number): Masuri {
+  const U = plan.inceputUtil;
+  const durataMs = plan.durataPlanificataS * 1000;
+  const utileS = Math.max(0, (acum - U) / 1000);
+  const sfarsitPlanificat = U + durataMs;
+  const progres = durataMs > 0 ? (acum - U) / durataMs : acum >= U ? 1 : 0;
+  return {
+    asezare: acum < U,
+    asezareRamasaS: (U - acum) / 1000,
+    utileS,
+    panaLaPlinS: Math.max(0, FEREASTRA_S - utileS),
+    sfarsitPlanificat,
+    progres: Math.min(1, Math.max(0, progres)),
+    ramaseS: Math.max(0, (sfarsitPlanificat - acum) / 1000),
+  };
+}
+
+export function titlu(fel: 'training' | 'calibration'): string {
+  return fel === 'calibration' ? 'Calibrarea' : 'Antrenamentul';
+}
+
+export function subtitlu(m: Masuri, durataPlanificataS: number): string {
+  if (m.asezare) return `Așezare: încă ${textCeas(m.asezareRamasaS)}`;
+  return `${textCeas(m.utileS)} din ${textCeas(durataPlanificataS)} · mai sunt ${textCeas(m.ramaseS)}`;
+}
+
+/** The progress bar's whole percent. */
+export function procentProgres(m: Masuri): number {
+  return Math.round(m.progres * 100);
+}
+
+/** The breathing rate the pacer shows now, or null when the person breathes freely. */
+export function ritmRespiratie(
+  fel: 'training' | 'calibration',
+  respiratiiPeMinut: number | null,
+  asezare: boolean,
+  fazaCalibrare: FazaCalibrare | null,
+): number | null {
+  if (asezare) return null;
+  if (fel === 'calibration') return fazaCalibrare?.fel === 'etapa' ? fazaCalibrare.ritm : null;
+  return respiratiiPeMinut;
+}
+
+/** The words in the circle. */
+export function etichetaCerc(asezare: boolean, ritm: number | null, etichetaPacer: string): string {
+  if (asezare) return TEXT.asezaTe;
+  return ritm !== null ? etichetaPacer : TEXT.respiraLiber;
+}
+
+/** The line under the circle. */
+export function textRespiratie(
+  fel: 'training' | 'calibration',
+  asezare: boolean,
+  fazaCalibrare: FazaCalibrare | null,
+  ritm: number | null,
+): string {
+  if (asezare) return TEXT.asezare;
+  if (fel === 'calibration' && fazaCalibrare) {
+    if (fazaCalibrare.fel === 'etapa') {
+      return `Ritmul ${fazaCalibrare.indice + 1} din 5: ${fazaCalibrare.ritm} respirații pe minut, încă ${textCeas(fazaCalibrare.ramasS)}`;
+    }
+    if (fazaCalibrare.fel === 'pauza') {
+      return `Pauză, respiră cum vrei. Următorul ritm în ${textCeas(fazaCalibrare.ramasS)}`;
+    }
+    return TEXT.gataCalibrare;
+  }
+  // A calibration without a phase yet (settling of 0, before the first tick) has no rate.
+  if (ritm === null) return TEXT.respiraLiber;
+  return `${ritm} respirații pe minut · inspiri pe nas, expiri lung, fără să forțezi`;
+}
+
+export interface StareSemnal {
+  faraSemnal: boolean;
+  renuntat: boolean;
+}
+
+/** The one message box, most serious first; `mic` for the battery warning. */
+export function mesajCutie(
+  semnal: StareSemnal,
+  contact: boolean,
+  baterie: number | null,
+): { text: string; mic: boolean } | null {
+  if (semnal.faraSemnal)
+    return { text: semnal.renuntat ? TEXT.renuntat : TEXT.faraSemnal, mic: false };
+  if (!contact) return { text: TEXT.faraContact, mic: false };
+  if (baterie !== null && baterie < 10) {
+    return {
+      text: `Bateria benzii e la ${baterie}%. Ședința merge mai departe, dar banda se poate opri.`,
+      mic: true,
+    };
+  }
+  return null;
+}
+
+export type CardScor =
+  | { fel: 'pregatire'; titlu: string; text: string; procent: number }
+  | {
+      fel: 'scor';
+      scor: string;
+      culoare: string;
+      zona: string;
+      ton: TonPastila;
+      rezonanta: string;
+      /** Cursor position on the bar, percent from the left. */
+      cursor: number;
+    }
+  | { fel: 'slab'; titlu: string; text: string };
+
+export function cardScor(rezultat: Esantion | null, m: Masuri): CardScor {
+  if (m.panaLaPlinS > 0 || rezultat === null) {
+    return {
+      fel: 'pregatire',
+      titlu: TEXT.pregatireTitlu,
+      text: m.asezare
+        ? TEXT.pregatireAsezare
+        : `Prima fereastră de 64 de secunde se umple. Încă ${Math.ceil(m.panaLaPlinS)} s.`,
+      procent: m.asezare ? 0 : Math.round((100 * (FEREASTRA_S - m.panaLaPlinS)) / FEREASTRA_S),
+    };
+  }
+  if (rezultat.deIncredere && rezultat.zona !== null && rezultat.scor !== null) {
+    const z = ZONE[rezultat.zona];
+    const frecventa = rezultat.fVarf === null ? LINIUTA : cuZecimale(rezultat.fVarf * 60, 1);
+    return {
+      fel: 'scor',
+      scor: cuZecimale(rezultat.scor, 1),
+      culoare: z.culoare,
+      zona: z.text,
+      ton: z.ton,
+      rezonanta: `inima rezonează la ${frecventa} respirații pe minut`,
+      cursor: Math.min(100, (100 * rezultat.scor) / 16),
+    };
+  }
+  const text =
+    rezultat.motiv === 'artefacte'
+      ? 'Prea multe bătăi respinse în ultimul minut. Stai nemișcat, nu vorbi, și verifică banda.'
+      : rezultat.motiv === 'gol'
+        ? 'Fereastra atinge un gol de semnal. Scorul revine când trece un minut întreg cu semnal.'
+        : 'Fereastra nu e încă plină.';
+  return { fel: 'slab', titlu: TEXT.semnalSlab, text };
+}
+
+/** The heart rate in large figures; NaN (an empty second) and 0 read "–". */
+export function textPuls(puls: number): string {
+  return Number.isFinite(puls) && puls > 0 ? String(puls) : LINIUTA;
+}
+
+export function textBatai(n: number): string {
+  return `${n} bătăi în ședință`;
+}
+
+export function textArtefacte(procent: number): string {
+  return `${cuZecimale(procent, 1)}% artefacte`;
+}
+
+export function textButonOprire(salveaza: boolean): string {
+  return salveaza ? TEXT.seSalveaza : TEXT.opreste;
+}
+
+/** Whether tick `n` (from 1) at session time `t` asks for a window. */
+export function cereFereastra(n: number, t: number, inceputUtil: number): boolean {
+  return t >= inceputUtil + FEREASTRA_S * 1000 && n % PAS_S === 0;
+}
+
+/** The summary's route for a saved session, its id one path piece. */
+export function rutaRezumat(id: string): string {
+  return `/polar/rezumat/${encodeURIComponent(id)}`;
+}
+
+/** A failed save told to the person; the session stays on the screen. */
+export function mesajSalvare(e: unknown): string {
+  const mesaj = e instanceof Error ? e.message : String(e);
+  return `Ședința nu s-a salvat: ${mesaj}`;
+}
+
+/** The pacer label of a phase. */
+export function etichetaFaza(faza: FazaPacer): string {
+  return faza === 'inspira' ? 'inspiră' : 'expiră';
+}
+
+export type ConfigRulajPacer = Readonly<ConfigPacer> & { respiratiiPeMinut: number };
+
+export function configPacer(ritm: number): ConfigRulajPacer {
+  return { ...CONFIG_PACER, respiratiiPeMinut: ritm };
+}
+
+export interface PasPacer {
+  scara: number;
+  faza: FazaPacer;
+  /** The phase differs from the previous frame's: the label changes. */
+  schimbata: boolean;
+  /** A 25-ms buzz is due. */
+  vibreaza: boolean;
+}
+
+/**
+ * One display frame of the pacer, `scursMs` since its run began, after a frame in phase
+ * `ultimaFaza` (null on a run's first frame). Runs on the UI thread.
+ */
+export function pasPacer(
+  config: ConfigRulajPacer,
+  scursMs: number,
+  ultimaFaza: FazaPacer | null,
+): PasPacer {
+  'worklet';
+  const s = starePacer(scursMs, config);
+  const schimbata = s.faza !== ultimaFaza;
+  return { scara: s.scara, faza: s.faza, schimbata, vibreaza: schimbata && config.vibreaza };
+}
+
+/** The record the store writes at the end (the session's row). */
+export function sedintaDeSalvat(
+  s: {
+    id: string;
+    fel: 'training' | 'calibration';
+    deviceId: string;
+    respiratiiPeMinut: number | null;
+    durataPlanificataS: number;
+  },
+  pacientId: string,
+  inceput: number,
+  sfarsit: number,
+  rezumat: Rezumat,
+  calibrare: RezultatCalibrare | null,
+  miscare: RezumatMiscare | null,
+  config: Readonly<ConfigMotor>,
+): SedintaDeSalvat {
+  return {
+    id: s.id,
+    patientId: pacientId,
+    type: s.fel,
+    startedAt: inceput,
+    endedAt: sfarsit,
+    deviceId: s.deviceId,
+    breathsPerMin: s.respiratiiPeMinut,
+    durationPlannedS: s.durataPlanificataS,
+    rezumat,
+    calibrare,
+    miscare,
+    config,
+  };
+}
