@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Tabs, useRouter } from 'expo-router';
 import type { ComponentType } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSesiune } from '@/platform/auth-provider';
@@ -18,7 +18,13 @@ import {
   SemnProgram,
 } from '@/ui';
 
-import { ORDINE_FILE, fileDupaRol, type NumeFila } from './portar-reguli';
+import {
+  ORDINE_FILE,
+  RAND_ETICHETA,
+  fileDupaRol,
+  inaltimeBaraFile,
+  type NumeFila,
+} from './portar-reguli';
 
 const SEMNE: Record<NumeFila, ComponentType<{ marime?: number; culoare?: string }>> = {
   index: SemnBiblioteca,
@@ -28,9 +34,6 @@ const SEMNE: Record<NumeFila, ComponentType<{ marime?: number; culoare?: string 
   evolutie: SemnEvolutie,
   aparate: SemnAparate,
 };
-
-/** The tab bar above the bottom inset: pill, label and padding, with nothing clipped. */
-const INALTIME_BARA = 62;
 
 function ButonCont() {
   const router = useRouter();
@@ -54,6 +57,7 @@ function FundalAntet() {
 export function FileleAplicatiei() {
   const { utilizator } = useSesiune();
   const margini = useSafeAreaInsets();
+  const { fontScale } = useWindowDimensions();
   const vizibile = new Map(fileDupaRol(utilizator?.role).map((f) => [f.nume, f]));
   return (
     <Tabs
@@ -69,9 +73,14 @@ export function FileleAplicatiei() {
         tabBarStyle: {
           backgroundColor: CULORI.card,
           borderTopColor: CULORI.linie,
-          height: INALTIME_BARA + margini.bottom,
+          height: inaltimeBaraFile(fontScale, margini.bottom),
         },
-        tabBarLabelStyle: { fontSize: 11, lineHeight: 16, fontWeight: '700', marginTop: 2 },
+        tabBarLabelStyle: {
+          fontSize: 11,
+          lineHeight: RAND_ETICHETA,
+          fontWeight: '700',
+          marginTop: 2,
+        },
         tabBarActiveTintColor: CULORI.adanc,
         tabBarInactiveTintColor: CULORI.textPalid,
       }}

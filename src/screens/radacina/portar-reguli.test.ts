@@ -1,4 +1,4 @@
-import { decizieGate, fileDupaRol, primaFila } from './portar-reguli';
+import { decizieGate, fileDupaRol, inaltimeBaraFile, primaFila } from './portar-reguli';
 
 describe('the gate', () => {
   const stare = (
@@ -62,5 +62,21 @@ describe('tabs by role', () => {
       titlu: 'Cum stai',
       eticheta: 'Acasă',
     });
+  });
+});
+
+describe('the tab bar', () => {
+  // 28-point pill, 2 above the label, 5 of padding each side, and room to spare: the label's
+  // line must fit whole whatever the text size.
+  it.each([
+    [1, 0, 62],
+    [1, 24, 86],
+    [1.3, 0, 67],
+    [2, 0, 78],
+    [0.85, 0, 62],
+    [Number.NaN, 0, 62],
+  ])('text size %p, bottom inset %p → %p points', (scala, jos, inaltime) => {
+    expect(inaltimeBaraFile(scala, jos)).toBe(inaltime);
+    expect(inaltime - jos - 10 - 28 - 2).toBeGreaterThanOrEqual(16 * Math.max(1, scala || 1));
   });
 });

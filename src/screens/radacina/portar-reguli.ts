@@ -86,3 +86,15 @@ export function primaFila(rol: Rol | undefined | null): CaleFila {
   const { nume } = fileDupaRol(rol)[0];
   return nume === 'index' ? '/(app)' : `/(app)/${nume}`;
 }
+
+/** The label's line in the tab bar, in points at the normal text size. */
+export const RAND_ETICHETA = 16;
+
+/**
+ * The tab bar's height: its padding and the icon's pill (46 points) over a label line that grows
+ * with the text size the person chose, above the bottom inset.
+ */
+export function inaltimeBaraFile(scalaText: number, margineJos: number): number {
+  const scala = Number.isFinite(scalaText) && scalaText > 1 ? scalaText : 1;
+  return 46 + Math.ceil(RAND_ETICHETA * scala) + margineJos;
+}
