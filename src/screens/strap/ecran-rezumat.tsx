@@ -156,10 +156,10 @@ function Rezumat(props: {
       <View>
         <TitluSectiune text="Pentru fișă" />
         <Card testID="card-fisa">
-          {randuriFisa(sedinta).map(([eticheta, valoare]) => (
+          {randuriFisa(sedinta).map(([eticheta, valoare], i, toate) => (
             <View
               key={eticheta}
-              style={stil.randFisa}
+              style={[stil.randFisa, i === toate.length - 1 && stil.ultimulRand]}
               accessible
               accessibilityLabel={`${eticheta}: ${valoare}`}
             >
@@ -275,6 +275,7 @@ const stil = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: CULORI.linieSlaba,
   },
+  ultimulRand: { borderBottomWidth: 0 },
   etichetaFisa: { flex: 1, color: CULORI.textSters, fontSize: 14, lineHeight: 20 },
   valoareFisa: {
     flexShrink: 1,
