@@ -21,7 +21,14 @@ export type { BataieMasurata, MasuriTimp } from './masuri-timp';
 export { FEREASTRA_MISCARE_MS, Miscare, PRAGURI_MISCARE } from './miscare';
 export type { FelMiscare, FereastraMiscare, RezumatMiscare } from './miscare';
 export { Ceas } from './ceas';
-export { CONFIG_MOTOR, LATENTA_MS, MotorSedinta, PAS_S, esteCuScor } from './motor-sedinta';
+export {
+  CONFIG_MOTOR,
+  LATENTA_MS,
+  MotorSedinta,
+  PAS_S,
+  esteCuScor,
+  pasLant,
+} from './motor-sedinta';
 export type {
   Bataie,
   ConfigMotor,

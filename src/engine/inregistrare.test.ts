@@ -73,8 +73,8 @@ describe('citesteInregistrarea', () => {
 
   it.each([
     [ORA_MS, ORA_MS],
-    [ORA_MS + 1, ORA_MS],
-    [1e300, ORA_MS],
+    [ORA_MS + 1, 1],
+    [1e300, 1],
   ])('lets a value of %p add %p ms, as on the beat chain', (v, adaugat) => {
     const { motor, sfarsit } = citesteInregistrarea([1000, v, 1000], S, FARA_STABILIZARE);
     expect(sfarsit).toBe(S + 2000 + adaugat);

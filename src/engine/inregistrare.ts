@@ -32,8 +32,8 @@ export interface InregistrareCitita {
  * Replays a list of intervals as if the beats had arrived live, one per packet, with a window
  * every 5 s. Values that are not positive add no time and are skipped; so are values that are
  * not finite, which would otherwise never let the replay end. Time runs on as the beat chain
- * does: a value above an hour counts as an hour (one corrupt number cannot ask for millions of
- * windows), one below a millisecond as a millisecond.
+ * does: a value below a millisecond or above an hour (no interval, and one corrupt number must
+ * not ask for millions of windows) counts as a millisecond.
  */
 export function citesteInregistrarea(
   intervale: readonly number[],

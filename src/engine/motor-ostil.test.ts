@@ -1,12 +1,6 @@
-import {
-  CONFIG_MOTOR,
-  LATENTA_MS,
-  MotorSedinta,
-  type Bataie,
-  type ConfigMotor,
-  type Esantion,
-} from './index';
+import { CONFIG_MOTOR, LATENTA_MS, MotorSedinta, type ConfigMotor } from './index';
 import { mulberry32 } from '../test/aleator';
+import { fluxOstil, greseliBatai, greseliFereastra, greseliPasi } from '../test/flux-ostil';
 
 const OSTILE = [
   NaN,
@@ -24,35 +18,6 @@ const OSTILE = [
   Number.MAX_VALUE,
   Number.MIN_VALUE,
 ];
-const NUMERE = ['scor', 'fVarf', 'pVarf', 'pTotal', 'amplitudine'] as const;
-
-function greseliFereastra(e: Esantion): string | null {
-  if (e.deIncredere) {
-    if (e.motiv !== undefined) return 'a scored window with a reason';
-    if (!NUMERE.every((k) => Number.isFinite(e[k]))) return 'a scored window with a number missing';
-    if (!(e.scor! >= 0 && e.scor! <= 16)) return `a score of ${e.scor}`;
-    if (!['joasa', 'medie', 'inalta'].includes(e.zona!)) return `a zone of ${e.zona}`;
-    return null;
-  }
-  if (!NUMERE.every((k) => e[k] === null) || e.zona !== null)
-    return 'an unscored window with a number';
-  if (!['neplina', 'gol', 'artefacte'].includes(e.motiv!)) return `a reason of ${e.motiv}`;
-  return null;
-}
-
-/** Checks the beats from index `de` on (and their link to the one before). */
-function greseliBatai(batai: readonly Bataie[], de = 0): string | null {
-  for (let i = de; i < batai.length; i++) {
-    const b = batai[i];
-    if (b.index !== i) return `beat ${i} has index ${b.index}`;
-    if (!Number.isFinite(b.tVarf)) return `beat ${i} at ${b.tVarf}`;
-    if (i > 0 && !(b.tVarf > batai[i - 1].tVarf)) {
-      return `beat ${i} at ${b.tVarf} is not after ${batai[i - 1].tVarf}`;
-    }
-    if (b.valida && b.rrCorectat !== b.rrMs) return `accepted beat ${i} was changed`;
-  }
-  return null;
-}
 
 /**
  * One random session: calm stretches of plausible beats (so windows do get scored) alternate
@@ -90,7 +55,8 @@ function sesiune(samanta: number, config: ConfigMotor, pasi: number) {
           if (r < 0.1)
             sosire = t - aleator() * 5000; // backwards
           else if (r < 0.15) sosire = NaN;
-          else if (r < 0.18) sosire = alege([Infinity, -Infinity]);
+          else if (r < 0.18)
+            sosire = alege([Infinity, -Infinity, 1e20, -1e20, Number.MAX_VALUE, -Number.MAX_VALUE]);
           else if (r < 0.22) t += 10_000 + aleator() * 60_000; // silence without a gap
         }
         const inainte = motor.batai.length;
@@ -99,7 +65,7 @@ function sesiune(samanta: number, config: ConfigMotor, pasi: number) {
         if (pastrate.length !== noi.length || pastrate.some((b, i) => b !== noi[i])) {
           noteaza(pas, 'the returned beats are not the ones appended');
         }
-        noteaza(pas, greseliBatai(motor.batai, inainte));
+        noteaza(pas, greseliBatai(motor.batai, inainte) ?? greseliPasi(pastrate));
       } else if (actiune < 0.7) {
         const T = calm ? t : alege([t, t - 30_000, t + 30_000, NaN, -Infinity, Infinity, 0]);
         noteaza(pas, greseliFereastra(motor.calculeazaFereastra(T)));
@@ -150,4 +116,21 @@ describe('MotorSedinta fed hostile packets', () => {
     expect(rezumat.valida).toBe(rezumat.motiveInvalid.length === 0);
     expect(rezumat.ferestreCerute).toBe(motor.esantioane.length);
   });
+});
+
+describe('MotorSedinta fed a long stream weighted toward hostile arrivals', () => {
+  // Half the arrivals of the hostile stretches are absurd: not a number, ±1e20, years away.
+  const AMESTEC = { intervale: 0.2, sosiri: 0.25, inapoi: 0.2, goluri: 0.002 };
+
+  it.each([[1], [2], [3]])(
+    'seed %p keeps every beat finite, after the one before, on its exact step',
+    (samanta) => {
+      const bilant = fluxOstil(samanta, 20_000, AMESTEC);
+      expect(bilant.probleme).toEqual([]);
+      // The stream reached scored windows, gaps and summaries, not only rejections.
+      expect(bilant.ferestreCuScor).toBeGreaterThan(bilant.ferestre / 10);
+      expect(bilant.goluri).toBeGreaterThan(10);
+      expect(bilant.rezumate).toBe(11);
+    },
+  );
 });

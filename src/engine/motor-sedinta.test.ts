@@ -178,9 +178,9 @@ describe('the beat chain on intervals that are not real', () => {
     [1, 1],
     [1.5, 1.5],
     [ORA_MS, ORA_MS],
-    [ORA_MS + 1, ORA_MS],
-    [1e300, ORA_MS],
-    [Infinity, ORA_MS],
+    [ORA_MS + 1, 1],
+    [1e300, 1],
+    [Infinity, 1],
     ['800', 1],
     [null, 1],
     [undefined, 1],
@@ -209,29 +209,57 @@ describe('the beat chain on intervals that are not real', () => {
 });
 
 describe('arrival times', () => {
+  const ZI_MS = 24 * ORA_MS;
+  const ALTA = T0 + 1030; // the arrival of the beat before
+
+  // After a beat at T0 + 1000 that arrived on time, a packet [1000] arrives at `sosire`.
   it.each([
-    [NaN, T0 + 1030],
-    [Infinity, T0 + 1030],
-    [-Infinity, T0 + 1030],
-    [1e300, 1e15],
-    [-1e300, -1e15],
-    [T0 + 2030, T0 + 2030],
-  ])('an arrival of %p is taken as %p', (sosire, asteptat) => {
-    // Started far back, so that a beat pulled back by an absurd arrival is still kept.
-    const m = new MotorSedinta(-2e15, FARA_STABILIZARE);
-    m.adauga([1000], T0 + 1030);
+    ['on time', T0 + 2030, T0 + 2030, [T0 + 1000, T0 + 2000], [0, 0]],
+    ['a day late', ALTA + ZI_MS, ALTA + ZI_MS, [T0 + 1000, T0 + 2000], [0, ZI_MS - 1000]],
+    [
+      'an hour early',
+      ALTA - ORA_MS,
+      ALTA - ORA_MS,
+      [T0 - ORA_MS, T0 + 1000 - ORA_MS],
+      [0, -ORA_MS - 1000],
+    ],
+    ['a day and 1 ms late', ALTA + ZI_MS + 1, ALTA, [T0 + 1000, T0 + 2000], [0]],
+    ['a day and 1 ms early', ALTA - ZI_MS - 1, ALTA, [T0 + 1000, T0 + 2000], [0]],
+    ['at 1e300', 1e300, ALTA, [T0 + 1000, T0 + 2000], [0]],
+    ['at -1e300', -1e300, ALTA, [T0 + 1000, T0 + 2000], [0]],
+    ['at Number.MAX_VALUE', Number.MAX_VALUE, ALTA, [T0 + 1000, T0 + 2000], [0]],
+    ['at NaN', NaN, ALTA, [T0 + 1000, T0 + 2000], [0]],
+    ['at Infinity', Infinity, ALTA, [T0 + 1000, T0 + 2000], [0]],
+    ['at -Infinity', -Infinity, ALTA, [T0 + 1000, T0 + 2000], [0]],
+  ])('an arrival %s (%p) is taken as %p', (_, sosire, primit, varf, intarzieri) => {
+    // Started earlier, so that beats pulled back by an hour are still kept.
+    const m = new MotorSedinta(T0 - 2 * ORA_MS, FARA_STABILIZARE);
+    m.adauga([1000], ALTA);
     const [b] = m.adauga([1000], sosire);
-    expect(b.tPrimit).toBe(asteptat);
-    const v = varfuri(m);
-    expect(v.every(Number.isFinite)).toBe(true);
-    expect(v[1]).toBeGreaterThan(v[0]);
+    expect(b.tPrimit).toBe(primit);
+    expect(varfuri(m)).toEqual(varf);
+    // One not believed tells nothing of the delay.
+    expect(m.intarzieri).toEqual(intarzieri);
   });
 
-  it('takes the session start for a first arrival that is not a number', () => {
-    const m = new MotorSedinta(T0, FARA_STABILIZARE);
-    m.adauga([1000], NaN);
-    expect(m.tLant).toBe(T0 - LATENTA_MS);
-  });
+  it.each([[-1e20], [1e20], [NaN], [T0 - 2 * ZI_MS]])(
+    'keeps every beat on its exact step through arrivals at %p',
+    (sosire) => {
+      const m = new MotorSedinta(T0, FARA_STABILIZARE);
+      for (let i = 1; i <= 300; i++) m.adauga([1000], i % 20 === 10 ? sosire : T0 + 1000 * i + 30);
+      expect(varfuri(m).map((t, i) => t - T0 - 1000 * (i + 1))).toEqual(Array(300).fill(0));
+    },
+  );
+
+  it.each([[NaN], [-1e20], [T0 + 2 * ZI_MS]])(
+    'takes the session start for a first arrival at %p',
+    (sosire) => {
+      const m = new MotorSedinta(T0, FARA_STABILIZARE);
+      m.adauga([1000], sosire);
+      expect(m.tLant).toBe(T0 - LATENTA_MS);
+      expect(m.intarzieri).toEqual([0]);
+    },
+  );
 });
 
 describe('rejected beats', () => {

@@ -30,23 +30,35 @@ const FEREASTRA_MS = FEREASTRA_S * 1000;
 
 /**
  * How far one interval moves the beat chain. A real interval moves it by its own length.
- * Zero, negative, non-numeric, or too small to move a time held near 1.7e12 ms: the chain
- * still moves by 1 ms, so peak times stay strictly increasing. Longer than an hour: the chain
- * moves by an hour, so an absurd value cannot push every later beat out of reach (or out of
- * the precision of a double). The filter rejects all of these as out of range anyway.
+ * Zero, negative, non-numeric, too small to move a time held near 1.7e12 ms, or longer than an
+ * hour (no heart beats that slowly): the chain moves by 1 ms, so peak times stay strictly
+ * increasing, and an absurd value never runs the chain ahead of the phone's clock, which would
+ * pull every kept beat back. The filter rejects all of these as out of range anyway.
  */
 const PAS_MINIM_LANT_MS = 1;
 const PAS_MAXIM_LANT_MS = 3_600_000;
 export function pasLant(rr: number): number {
-  if (typeof rr !== 'number' || !(rr >= PAS_MINIM_LANT_MS)) return PAS_MINIM_LANT_MS;
-  return rr > PAS_MAXIM_LANT_MS ? PAS_MAXIM_LANT_MS : rr;
+  if (typeof rr !== 'number' || !(rr >= PAS_MINIM_LANT_MS && rr <= PAS_MAXIM_LANT_MS)) {
+    return PAS_MINIM_LANT_MS;
+  }
+  return rr;
 }
 /**
  * Arrival times are clamped to this range (about ±31 000 years): beyond it a time is no time.
- * Kept beats are never moved below it either, so every time keeps sub-millisecond precision
- * and 1-ms steps stay strictly increasing, whatever arrivals a broken driver sends.
+ * Kept beats are never moved below it either.
  */
 const LIMITA_TIMP_MS = 1e15;
+/**
+ * An arrival further than this from the last believable one (at first, the session's start)
+ * is not believed: a driver's clock does not jump by a day within a session. Believing one
+ * would set the offset by it and move the beat chain that far, until chain and offset sit
+ * where a double no longer holds a millisecond.
+ */
+const SALT_SOSIRE_MS = 86_400_000;
+
+function limitat(t: number): number {
+  return Math.min(LIMITA_TIMP_MS, Math.max(-LIMITA_TIMP_MS, t));
+}
 
 export interface ConfigMotor {
   stabilizareS: number;
@@ -170,7 +182,7 @@ export class MotorSedinta {
     this.config = config;
     this.inceputUtil = inceput + config.stabilizareS * 1000;
     this.filtru = new FiltruArtefacte(config.praguri);
-    this.ultimaSosire = inceput;
+    this.ultimaSosire = limitat(inceput);
     this.perete = perete;
   }
 
@@ -178,7 +190,9 @@ export class MotorSedinta {
   adauga(intervale: readonly number[], sosire: number): Bataie[] {
     const m = intervale?.length ?? 0;
     if (m === 0) return [];
-    const A = this.sosireSigura(sosire);
+    const crezuta = this.crede(sosire);
+    if (crezuta) this.ultimaSosire = limitat(sosire);
+    const A = this.ultimaSosire;
 
     if (this.pasiLucru.length < m) {
       this.pasiLucru = new Float64Array(2 * m);
@@ -201,15 +215,19 @@ export class MotorSedinta {
       timpi[i] = this.tLant;
     }
 
-    this.intarzieri.push(A - LATENTA_MS - this.tLant);
-    if (this.intarzieri.length > ISTORIC_INTARZIERI) this.intarzieri.shift();
-    let decalajNou = Infinity;
-    for (const d of this.intarzieri) if (d < decalajNou) decalajNou = d;
-    if (decalajNou < this.decalaj && this.batai.length > 0) {
-      const cu = Math.min(this.decalaj - decalajNou, this.batai[0].tVarf + LIMITA_TIMP_MS);
-      if (cu > 0) for (const b of this.batai) b.tVarf -= cu;
+    // An arrival that is not believed tells nothing of the delay: the offset in force stays.
+    // A new chain's first packet is its anchor all the same.
+    if (crezuta || this.intarzieri.length === 0) {
+      this.intarzieri.push(A - LATENTA_MS - this.tLant);
+      if (this.intarzieri.length > ISTORIC_INTARZIERI) this.intarzieri.shift();
+      let decalajNou = Infinity;
+      for (const d of this.intarzieri) if (d < decalajNou) decalajNou = d;
+      if (decalajNou < this.decalaj && this.batai.length > 0) {
+        const cu = Math.min(this.decalaj - decalajNou, this.batai[0].tVarf + LIMITA_TIMP_MS);
+        if (cu > 0) for (const b of this.batai) b.tVarf -= cu;
+      }
+      this.decalaj = decalajNou;
     }
-    this.decalaj = decalajNou;
     for (let i = 0; i < m; i++) timpi[i] += this.decalaj;
 
     const ultima = this.batai.length > 0 ? this.batai[this.batai.length - 1] : null;
@@ -271,11 +289,11 @@ export class MotorSedinta {
     return Number.isFinite(t) ? t : this.ultimaSosire;
   }
 
-  private sosireSigura(sosire: number): number {
-    if (!Number.isFinite(sosire)) return this.ultimaSosire;
-    const A = Math.min(LIMITA_TIMP_MS, Math.max(-LIMITA_TIMP_MS, sosire));
-    this.ultimaSosire = A;
-    return A;
+  /** A finite arrival within a day of the last believed one; any other stands for that one. */
+  private crede(sosire: number): boolean {
+    return (
+      Number.isFinite(sosire) && !(Math.abs(limitat(sosire) - this.ultimaSosire) > SALT_SOSIRE_MS)
+    );
   }
 
   /** Computes the window ending at `t`, records it and returns it. */
