@@ -271,47 +271,49 @@ function Sedinta({ a }: { a: Aparat }) {
   if (!pacient) return null;
   const oprit = !a.poatePorni;
   return (
-    <View style={stil.coloana}>
+    <View>
       <TitluSectiune text={TEXT.sedinta} />
-      <Card>
-        <Text style={STIL_BANDA.titluCard}>{TEXT.calibrarea}</Text>
-        <TextCard>{textCalibrare(pacient)}</TextCard>
-        <Buton
-          principal
-          text={TEXT.incepeCalibrarea}
-          dezactivat={oprit}
-          onPress={() => a.porneste('calibration')}
-        />
-      </Card>
-      <Card>
-        <Text style={STIL_BANDA.titluCard}>{TEXT.antrenamentul}</Text>
-        <TextCard>{textAntrenament(pacient)}</TextCard>
-        <View style={STIL_BANDA.rand}>
-          {LUNGIMI_MIN.map((n) => {
-            const ales = a.lungime === n;
-            return (
-              <Pressable
-                key={n}
-                accessibilityRole="button"
-                accessibilityState={{ selected: ales }}
-                onPress={() => a.setLungime(n)}
-                style={[stil.lungime, ales && stil.lungimeAleasa]}
-              >
-                <Text style={[stil.textLungime, ales && stil.textLungimeAleasa]}>
-                  {textLungime(n)}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
-        <Buton
-          principal
-          text={TEXT.incepeAntrenamentul}
-          dezactivat={oprit}
-          onPress={() => a.porneste('training')}
-        />
-        {oprit ? <TextCard nota>{TEXT.deblocare}</TextCard> : null}
-      </Card>
+      <View style={stil.coloana}>
+        <Card>
+          <Text style={STIL_BANDA.titluCard}>{TEXT.calibrarea}</Text>
+          <TextCard>{textCalibrare(pacient)}</TextCard>
+          <Buton
+            principal
+            text={TEXT.incepeCalibrarea}
+            dezactivat={oprit}
+            onPress={() => a.porneste('calibration')}
+          />
+        </Card>
+        <Card>
+          <Text style={STIL_BANDA.titluCard}>{TEXT.antrenamentul}</Text>
+          <TextCard>{textAntrenament(pacient)}</TextCard>
+          <View style={STIL_BANDA.rand}>
+            {LUNGIMI_MIN.map((n) => {
+              const ales = a.lungime === n;
+              return (
+                <Pressable
+                  key={n}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected: ales }}
+                  onPress={() => a.setLungime(n)}
+                  style={[stil.lungime, ales && stil.lungimeAleasa]}
+                >
+                  <Text style={[stil.textLungime, ales && stil.textLungimeAleasa]}>
+                    {textLungime(n)}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+          <Buton
+            principal
+            text={TEXT.incepeAntrenamentul}
+            dezactivat={oprit}
+            onPress={() => a.porneste('training')}
+          />
+          {oprit ? <TextCard nota>{TEXT.deblocare}</TextCard> : null}
+        </Card>
+      </View>
     </View>
   );
 }
