@@ -8,9 +8,48 @@ const { serveste } = require('./serveste-web');
 
 const RADACINA = path.resolve(__dirname, '..');
 const GAZDA = '127.0.0.1';
-const PORT_APP = Number(process.env.PORT_APP ?? 8081);
-const PORT_PLATFORMA = Number(process.env.PORT ?? 4000);
-const ADRESA_PLATFORMA = `http://${GAZDA}:${PORT_PLATFORMA}`;
+
+/** A port from the environment; a clear message and exit 2 for anything else. */
+function port(mediu, nume, implicit) {
+  const text = mediu[nume] ?? String(implicit);
+  const n = Number(text);
+  if (!/^\d+$/.test(text) || n < 1 || n > 65535) {
+    process.stderr.write(`${nume} trebuie să fie un port între 1 și 65535, nu „${text}”.\n`);
+    process.exit(2);
+  }
+  return n;
+}
+
+/**
+ * The ports and the stand-in's environment. The browser calls the stand-in from the app's
+ * page, so the stand-in must know that page's origin on whatever port it is served; origins
+ * the person set in PLATFORMA_ORIGINI are kept beside it.
+ */
+function configuratia(mediu) {
+  const portApp = port(mediu, 'PORT_APP', 8081);
+  const portPlatforma = port(mediu, 'PORT', 4000);
+  if (portApp === portPlatforma) {
+    process.stderr.write('PORT_APP și PORT trebuie să fie porturi diferite.\n');
+    process.exit(2);
+  }
+  const origini = new Set([
+    `http://${GAZDA}:${portApp}`,
+    `http://localhost:${portApp}`,
+    ...(mediu.PLATFORMA_ORIGINI ?? '')
+      .split(',')
+      .map((x) => x.trim())
+      .filter(Boolean),
+  ]);
+  return {
+    portApp,
+    adresaPlatformei: `http://${GAZDA}:${portPlatforma}`,
+    mediuPlatforma: {
+      PORT: String(portPlatforma),
+      HOST: GAZDA,
+      PLATFORMA_ORIGINI: [...origini].join(','),
+    },
+  };
+}
 
 function pas(text) {
   process.stdout.write(`› ${text}\n`);
@@ -29,28 +68,29 @@ function ruleaza(comanda, argumente, env = {}) {
 }
 
 async function main() {
+  const { portApp, adresaPlatformei, mediuPlatforma } = configuratia(process.env);
   ruleaza(process.execPath, [path.join(__dirname, 'installeaza.js')]);
 
-  pas(`Construiesc aplicația pentru browser, legată la ${ADRESA_PLATFORMA}…`);
+  pas(`Construiesc aplicația pentru browser, legată la ${adresaPlatformei}…`);
   ruleaza('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     CI: '1',
-    MIREVO_API_URL: ADRESA_PLATFORMA,
-    MIREVO_SITE_URL: ADRESA_PLATFORMA,
+    MIREVO_API_URL: adresaPlatformei,
+    MIREVO_SITE_URL: adresaPlatformei,
   });
 
   pas('Pornesc platforma locală…');
   const platforma = spawn('npx', ['tsx', 'dev/platform-standin/main.ts'], {
     cwd: RADACINA,
     stdio: 'inherit',
-    env: { ...process.env, PORT: String(PORT_PLATFORMA), HOST: GAZDA },
+    env: { ...process.env, ...mediuPlatforma },
   });
   platforma.on('exit', (cod) => {
     process.stderr.write(`Platforma locală s-a oprit (cod ${cod}).\n`);
     process.exit(cod ?? 1);
   });
 
-  await serveste(path.join(RADACINA, 'dist'), { port: PORT_APP, gazda: GAZDA });
-  pas(`Aplicația: http://${GAZDA}:${PORT_APP}  (Ctrl+C oprește tot)`);
+  await serveste(path.join(RADACINA, 'dist'), { port: portApp, gazda: GAZDA });
+  pas(`Aplicația: http://${GAZDA}:${portApp}  (Ctrl+C oprește tot)`);
 
   const opreste = () => {
     platforma.kill('SIGTERM');
@@ -60,4 +100,6 @@ async function main() {
   process.on('SIGTERM', opreste);
 }
 
-main();
+if (require.main === module) main();
+
+module.exports = { configuratia };

@@ -9,8 +9,14 @@ if (!Number.isInteger(build) || build <= 0) {
   process.exit(1);
 }
 
+const port = Number(mediu.PORT ?? 4000);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error('PORT trebuie să fie un port între 0 și 65535.');
+  process.exit(1);
+}
+
 void pornestePlatforma({
-  port: Number(mediu.PORT ?? 4000),
+  port,
   gazda: mediu.HOST ?? '127.0.0.1',
   fisierBaza: mediu.PLATFORMA_DB ?? join(__dirname, '.data', 'platforma.db'),
   secret: mediu.PLATFORMA_SECRET,
@@ -18,6 +24,7 @@ void pornestePlatforma({
   origini: mediu.PLATFORMA_ORIGINI
     ? mediu.PLATFORMA_ORIGINI.split(',').map((x) => x.trim())
     : ORIGINI_IMPLICITE,
+  adresaPublica: mediu.PLATFORMA_ADRESA_PUBLICA || undefined,
   jurnal: true,
 }).then(
   (p) => {

@@ -224,10 +224,15 @@ export async function pornestePlatforma(o: OptiuniPlatforma): Promise<Platforma>
 
   const server = createServer(
     {
-      headersTimeout: o.limitaAnteteMs ?? 10_000,
+      // Node wants the headers' limit within the whole request's.
+      headersTimeout: Math.min(o.limitaAnteteMs ?? 10_000, o.limitaCerereMs ?? 60_000),
       requestTimeout: o.limitaCerereMs ?? 60_000,
       // The limits above are enforced at this interval: check often enough to matter.
-      connectionsCheckingInterval: Math.min(1000, o.limitaAnteteMs ?? 1000),
+      connectionsCheckingInterval: Math.min(
+        1000,
+        o.limitaAnteteMs ?? 1000,
+        o.limitaCerereMs ?? 1000,
+      ),
     },
     (req, res) => {
       void raspunde(req, res).then((status) => {
