@@ -1,6 +1,5 @@
 // Speed figures, printed for a person to read; targets are shown beside them, never asserted.
 import { benchMotor } from './motor';
-import { benchOstil } from './ostil';
 import { benchPlatforma } from './platforma';
 import { benchStocare } from './stocare';
 import { benchUrcare } from './urcare';
@@ -8,7 +7,6 @@ import { benchWeb } from './web';
 
 async function main() {
   benchMotor();
-  benchOstil();
   benchStocare();
   benchUrcare();
   await benchPlatforma();
