@@ -1,5 +1,6 @@
 // Speed figures, printed for a person to read; targets are shown beside them, never asserted.
 import { benchMotor } from './motor';
+import { benchOstil } from './ostil';
 import { benchPlatforma } from './platforma';
 import { benchStocare } from './stocare';
 import { benchUrcare } from './urcare';
@@ -7,6 +8,7 @@ import { benchWeb } from './web';
 
 async function main() {
   benchMotor();
+  benchOstil();
   benchStocare();
   benchUrcare();
   await benchPlatforma();
