@@ -164,7 +164,7 @@ describe('a stored training', () => {
 
     expect(screen.getByText('Ședința')).toBeTruthy();
     expect(screen.getByText('05.03.2024, 09:00 · cod P-0042')).toBeTruthy();
-    // 5.25 is held exactly: the half goes up. 40.5 % rounds to 41; 359.6 s reads 6:00.
+    // 5.25 is held exactly: the half goes up. 40.5 % rounds to 41; 359.6 s is stored as 360.
     expect(screen.getByLabelText('scor mediu: 5.3')).toBeTruthy();
     expect(screen.getByLabelText('din timp în zona înaltă: 41%')).toBeTruthy();
     expect(screen.getByLabelText('minute utile: 6:00')).toBeTruthy();
