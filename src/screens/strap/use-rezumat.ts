@@ -49,7 +49,7 @@ export interface IntrariRezumat {
   porturi: PorturiExport;
 }
 
-interface Date {
+interface DateSedinta {
   sedinta: SedintaAratata;
   pacient: Pacient | null;
   precedenta: RandSedinta | null;
@@ -63,7 +63,7 @@ export type StareRezumat =
   | { faza: 'lipsa'; eroare: string | null }
   | {
       faza: 'gasita';
-      date: Date;
+      date: DateSedinta;
       coloane: { t: number; scor: number }[];
       actiune: Actiune | null;
       eroare: string | null;
@@ -73,7 +73,7 @@ export type StareRezumat =
       trimite(): void;
     };
 
-function diPeTelefon(stocare: Stocare | null, id: string | null): Date | null {
+function dePeTelefon(stocare: Stocare | null, id: string | null): DateSedinta | null {
   const sedinta = stocare && id ? stocare.sedinta(id) : null;
   if (!stocare || !id || !sedinta) return null;
   const pacient = stocare.pacientul(sedinta.patientId);
@@ -86,7 +86,7 @@ function diPeTelefon(stocare: Stocare | null, id: string | null): Date | null {
   };
 }
 
-function urcareAutomata(i: IntrariRezumat, date: Date | null): boolean {
+function urcareAutomata(i: IntrariRezumat, date: DateSedinta | null): boolean {
   if (!i.stocare || !i.id || !i.token || !date) return false;
   if (date.sedinta.remoteId || date.sedinta.syncedAt !== null) return false;
   return urcareaEPornita(i.stocare) && i.stocare.deUrcat(1).length > 0;
@@ -99,10 +99,10 @@ function urcareAutomata(i: IntrariRezumat, date: Date | null): boolean {
  */
 export function useRezumat(i: IntrariRezumat): StareRezumat {
   const [inceput] = useState(() => {
-    const date = diPeTelefon(i.stocare, i.id);
+    const date = dePeTelefon(i.stocare, i.id);
     return { date, automat: urcareAutomata(i, date) };
   });
-  const [date, setDate] = useState<Date | null>(inceput.date);
+  const [date, setDate] = useState<DateSedinta | null>(inceput.date);
   const aduce = !inceput.date && !!i.remote && !!i.token;
   const [adusa, setAdusa] = useState<'aduce' | 'gata'>(aduce ? 'aduce' : 'gata');
   const [actiune, setActiune] = useState<Actiune | null>(inceput.automat ? 'urca' : null);
