@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
@@ -6,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { pornesteProba, tokenuriDemo, type Proba } from './proba';
+import { pornestePlatforma } from './server';
 
 // The stand-in against what a careless or hostile client sends.
 
@@ -528,6 +530,69 @@ describe('connections', () => {
       }
     },
   );
+});
+
+describe('a database made before the list columns', () => {
+  it('gets them, filled from the sessions it holds', async () => {
+    const dosar = mkdtempSync(join(tmpdir(), 'mirevo-veche-'));
+    const fisierBaza = join(dosar, 'p.db');
+    try {
+      const cuData = async (
+        fn: (p: Awaited<ReturnType<typeof pornestePlatforma>>, tok: string) => Promise<unknown>,
+      ) => {
+        const p = await pornestePlatforma({ port: 0, fisierBaza });
+        try {
+          const r = await fetch(`${p.adresa}/auth/login`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify({ email: 'elena@mirevo.test', password: 'terapeut-demo' }),
+          });
+          return await fn(p, ((await r.json()) as { accessToken: string }).accessToken);
+        } finally {
+          await p.inchide();
+        }
+      };
+      const citeste = (p: { adresa: string }, tok: string) =>
+        Promise.all(
+          ['/coherence/sessions', '/coherence/patients'].map(async (cale) =>
+            (await fetch(p.adresa + cale, { headers: { Authorization: `Bearer ${tok}` } })).json(),
+          ),
+        );
+      const inainte = await cuData(citeste);
+      // As an older stand-in left it: the sessions without their list columns.
+      const veche = new Database(fisierBaza);
+      for (const c of [
+        'type',
+        'ended_at',
+        'breaths_per_min',
+        'score_mean',
+        'pct_high',
+        'duration_usable_s',
+        'valid',
+        'beat_count',
+      ]) {
+        veche.exec(`ALTER TABLE coherence_sessions DROP COLUMN ${c}`);
+      }
+      veche.close();
+      const dupa = (await cuData(citeste)) as [
+        { id: string; type: string; scoreMean: number }[],
+        unknown,
+      ];
+      expect(dupa).toEqual(inainte);
+      expect(dupa[0].length).toBeGreaterThan(0);
+      expect(dupa[0].every((s) => s.type && typeof s.scoreMean === 'number')).toBe(true);
+      const detaliu = await cuData(async (p, tok) =>
+        (
+          await fetch(`${p.adresa}/coherence/sessions/${dupa[0][0].id}`, {
+            headers: { Authorization: `Bearer ${tok}` },
+          })
+        ).json(),
+      );
+      expect((detaliu as { beatCount: number }).beatCount).toBeGreaterThan(100);
+    } finally {
+      rmSync(dosar, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('npm start on other ports', () => {
