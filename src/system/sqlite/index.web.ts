@@ -12,6 +12,13 @@ import type { DeschideBaza } from './types';
  * - the worker loads the engine asynchronously, so `pregatesteBaza` is awaited once before
  *   `deschideBaza`, which is then synchronous as on the phone.
  */
+
+// Where the browser has Atomics.pause, expo-sqlite gives a synchronous call only a million
+// pauses (milliseconds in Chromium) before "Sync operation timeout": too short for the first
+// write of a store's schema or a session's rows. Without it, it spins up to a billion times.
+const atomice = Atomics as { pause?: unknown };
+if (typeof atomice.pause === 'function') delete atomice.pause;
+
 const pregatite = new Map<string, SQLiteDatabase>();
 const inCurs = new Map<string, Promise<void>>();
 let lucratorGata = false;
