@@ -119,7 +119,8 @@ describe('MotorSedinta fed hostile packets', () => {
 });
 
 describe('MotorSedinta fed a long stream weighted toward hostile arrivals', () => {
-  // Half the arrivals of the hostile stretches are absurd: not a number, ±1e20, years away.
+  // Half the arrivals of the hostile stretches are hostile, most of them absurd: not a number,
+  // ±1e20, days to years away.
   const AMESTEC = { intervale: 0.2, sosiri: 0.25, inapoi: 0.2, goluri: 0.002 };
 
   it.each([[1], [2], [3]])(

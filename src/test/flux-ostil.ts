@@ -52,8 +52,8 @@ const REZUMATE = 10;
 
 /**
  * How far an in-packet step may stray from the interval's chain step, ms: rounding at a time
- * of about 1.7e12 (a real session) is below a microsecond; a chain pushed near 9e15 is off by
- * a whole millisecond or more.
+ * of about 1.7e12 (a real session) stays below a microsecond; on a chain pushed to 1e15 it
+ * reaches a tenth of a millisecond, and near 9e15 a 1-ms step vanishes.
  */
 export const ABATERE_PAS_MS = 1e-3;
 
