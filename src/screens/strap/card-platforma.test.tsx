@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { folosesteAdresaApi } from '@/platform/api';
 import type { Stocare } from '@/records';
 import type { EvenimenteAplicatie, StareAplicatie } from '@/system/app-state';
+import { schimba, useStareFlux } from '@/strap';
 import { randeazaCuSesiune } from '@/test/randare';
 import { serverDeProba, type Raspunzator, type ServerDeProba } from '@/test/server-de-proba';
 
@@ -183,5 +184,33 @@ describe('CardPlatforma', () => {
     expect(trimiteAcum()).toBeEnabled();
     expect(screen.getByText('1 așteaptă')).toBeTruthy();
     expect(stocare.sedinta('s1')?.syncedAt).toBeNull();
+  });
+
+  it("another user's store starts the panel afresh: its own switch and counts", async () => {
+    stocare.scrieSetare('urcare', 'nu');
+    const alta = stocareDeProba('u2');
+    try {
+      const p = alta.stocare.pacientDupaCod('eu-000002').id;
+      alta.stocare.scrieSetare('urcare', 'nu');
+      alta.stocare.salveazaSedinta(antrenament('a1', p, LUNI), [], []);
+      alta.stocare.marcheazaUrcata('a1', 'r-a1');
+      schimba({ stocare });
+      function DinFlux() {
+        const { stocare: s } = useStareFlux();
+        return <CardPlatforma stocare={s} token="acces-1" terapeut={false} />;
+      }
+      const { unmount } = randeazaCuSesiune(<DinFlux />);
+      expect(comutator().props.value).toBe(false);
+      await act(async () => {
+        alta.stocare.scrieSetare('urcare', 'da');
+        schimba({ stocare: alta.stocare });
+      });
+      expect(comutator().props.value).toBe(true);
+      expect(screen.getByText('1 urcate')).toBeTruthy();
+      unmount();
+    } finally {
+      schimba({ stocare: null });
+      alta.inchide();
+    }
   });
 });

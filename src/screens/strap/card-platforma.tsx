@@ -5,6 +5,7 @@ import type { Stocare } from '@/records';
 import type { EvenimenteAplicatie } from '@/system/app-state';
 import { CULORI, Pastila } from '@/ui';
 
+import { cheieStocare } from './cheie-stocare';
 import { Buton, Card, Problema, STIL_BANDA, TextCard } from './aspect';
 import { pastileUrcare, textUrcare } from './card-platforma-reguli';
 import { useCardPlatforma } from './use-card-platforma';
@@ -24,17 +25,6 @@ export function CardPlatforma(props: CardPlatformaProps) {
   if (!props.stocare) return null;
   // Another user's store starts the panel afresh: its own switch, counts and texts.
   return <Panou key={cheieStocare(props.stocare)} {...props} stocare={props.stocare} />;
-}
-
-const chei = new WeakMap<Stocare, number>();
-let urmatoarea = 0;
-function cheieStocare(stocare: Stocare): number {
-  let cheie = chei.get(stocare);
-  if (cheie === undefined) {
-    cheie = ++urmatoarea;
-    chei.set(stocare, cheie);
-  }
-  return cheie;
 }
 
 function Panou({ stocare, token, terapeut, aplicatie }: CardPlatformaProps & { stocare: Stocare }) {

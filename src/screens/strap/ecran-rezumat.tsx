@@ -9,6 +9,7 @@ import { tiparire } from '@/system/print';
 import { foaieTrimitere } from '@/system/share';
 import { CULORI, Pastila, RAZA_MICA, TitluSectiune } from '@/ui';
 
+import { cheieStocare } from './cheie-stocare';
 import { Asteptare, Buton, CadruEcran, Card, Problema, STIL_BANDA, TextCard } from './aspect';
 import {
   BUTOANE_EXPORT,
@@ -33,18 +34,6 @@ const PORTURI: PorturiExport = { foaie: foaieTrimitere, tiparire };
 function unParametru(v: string | string[] | undefined): string | null {
   const text = Array.isArray(v) ? v[0] : v;
   return text ? text : null;
-}
-
-const chei = new WeakMap<Stocare, number>();
-let urmatoarea = 0;
-function cheieStocare(stocare: Stocare | null): number {
-  if (!stocare) return 0;
-  let cheie = chei.get(stocare);
-  if (cheie === undefined) {
-    cheie = ++urmatoarea;
-    chei.set(stocare, cheie);
-  }
-  return cheie;
 }
 
 /** The summary of one session, at "/polar/rezumat/[id]" (with `remote` for a platform-only one). */
