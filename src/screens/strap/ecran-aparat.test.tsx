@@ -410,6 +410,21 @@ describe('the patient', () => {
     expect(stareaCurenta().pacient?.code).toBe('eu-3a9c21');
   });
 
+  it('a store that opens after another one was put in place is closed, not used', async () => {
+    let gata: (s: Stocare) => void = () => undefined;
+    const tarzie = new Promise<Stocare>((r) => (gata = r));
+    deschide(CLIENT, { deschideStocare: () => tarzie });
+    const deja = stocareNoua('altcineva');
+    act(() => schimba({ stocare: deja }));
+    const intarziata = stocareNoua(CLIENT.id);
+    const inchide = jest.spyOn(intarziata, 'inchide');
+    await act(async () => gata(intarziata));
+    expect(inchide).toHaveBeenCalled();
+    expect(stareaCurenta().stocare).toBe(deja);
+    // Nor was the client's own patient written into it.
+    expect(stocareNoua(CLIENT.id).pacienti()).toEqual([]);
+  });
+
   it('codes lose their blanks, keep their case, and known ones can be tapped', async () => {
     deschide(TERAPEUT);
     await waitFor(() => expect(stareaCurenta().stocare).not.toBeNull());

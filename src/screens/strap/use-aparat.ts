@@ -244,7 +244,11 @@ export function useAparat(push: (ruta: string) => void, porturi: PorturiAparat =
         const deschisa = await porturi.deschideStocare(id);
         // Signed out, or another user, while the file opened: this store is not theirs.
         if (utilizatorCurent.current !== id || stareaCurenta().stocare) {
-          deschisa.inchide();
+          try {
+            deschisa.inchide();
+          } catch {
+            // Nothing of it was used; a failed close changes nothing for the person.
+          }
           return;
         }
         const propriu = esteTerapeut(rol) ? null : deschisa.pacientDupaCod(codPropriu(id));
