@@ -619,6 +619,14 @@ describe('ways out', () => {
     expect(screen.getByText('ecranul aparatului')).toBeTruthy();
   });
 
+  it('the store dropped at sign-out: the summary reloads and finds nothing', () => {
+    salveazaAntrenament();
+    deschide('/polar/rezumat/s1');
+    expect(screen.getByText('Pentru fișă')).toBeTruthy();
+    act(() => schimba({ stocare: null }));
+    expect(screen.getByText('Ședința nu s-a găsit.')).toBeTruthy();
+  });
+
   it('an id the phone does not have, and no platform id: not found', () => {
     deschide('/polar/rezumat/nu-exista');
     expect(screen.getByText('Ședința nu s-a găsit.')).toBeTruthy();
