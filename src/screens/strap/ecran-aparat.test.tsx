@@ -299,6 +299,15 @@ describe('leaving the screen', () => {
     expect(stareaCurenta().legatura).toBe(sesiune ? leg : null);
     expect(modul.apeluriLa('disconnect')).toHaveLength(sesiune ? 0 : 1);
   });
+
+  it('leaving while searching stops the search', async () => {
+    const { unmount } = deschide(CLIENT);
+    apasa('Caută banda');
+    await waitFor(() => expect(modul.apeluriLa('startSearch')).toHaveLength(1));
+    unmount();
+    expect(modul.apeluriLa('stopSearch')).toHaveLength(1);
+    expect(modul.ascultatoriPentru('onDeviceFound')).toBe(0);
+  });
 });
 
 describe('the signal check', () => {
