@@ -50,15 +50,28 @@ export const utilizatorPublic = (u: RandUtilizator) => ({
   language: u.language,
 });
 
+// Statements every request runs, compiled once per database.
+const pregatite = new WeakMap<Baza, Map<string, ReturnType<Baza['prepare']>>>();
+
+function pregatita(baza: Baza, text: string): ReturnType<Baza['prepare']> {
+  let alBazei = pregatite.get(baza);
+  if (!alBazei) pregatite.set(baza, (alBazei = new Map()));
+  let s = alBazei.get(text);
+  if (!s) alBazei.set(text, (s = baza.prepare(text)));
+  return s;
+}
+
 export function utilizatorDupaId(ctx: Context, id: string): RandUtilizator | undefined {
-  return ctx.baza.prepare('SELECT * FROM users WHERE id = ?').get(id) as RandUtilizator | undefined;
+  return pregatita(ctx.baza, 'SELECT * FROM users WHERE id = ?').get(id) as
+    RandUtilizator | undefined;
 }
 
 /** A sign-in lasts while its refresh tokens do: sign-out, reuse and a password change end it. */
 export function sesiuneVie(ctx: Context, sesiune: string): boolean {
-  return !!ctx.baza
-    .prepare('SELECT 1 FROM refresh_tokens WHERE family = ? AND revoked_at IS NULL LIMIT 1')
-    .get(sesiune);
+  return !!pregatita(
+    ctx.baza,
+    'SELECT 1 FROM refresh_tokens WHERE family = ? AND revoked_at IS NULL LIMIT 1',
+  ).get(sesiune);
 }
 
 /** A token's content and user when it is genuine, unexpired and its sign-in still holds. */
