@@ -1,1 +1,1 @@
-export { EcranSedinta as default } from '@/screens/in-lucru';
+export { EcranSedinta as default } from '@/screens/strap/ecran-sedinta';

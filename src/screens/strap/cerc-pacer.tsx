@@ -1,0 +1,109 @@
+import { memo, useEffect, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  useAnimatedStyle,
+  useFrameCallback,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import { CONFIG_PACER, type FazaPacer } from '@/engine';
+
+import {
+  REVENIRE_PACER_MS,
+  configPacer,
+  pasPacer,
+  type ConfigRulajPacer,
+} from './ecran-sedinta-reguli';
+import type { Felie } from './use-sedinta';
+
+export const DIAMETRU_CERC = 200;
+
+/**
+ * The breathing circle. Its scale is worked out on the UI thread at every display frame, so
+ * scoring a window on the JS thread cannot make it stutter; the JS side hears only of phase
+ * changes. It draws once: a new rate reaches it through `ritm`'s subscription, not a render.
+ */
+export const CercPacer = memo(function CercPacer({
+  ritm,
+  laFaza,
+  children,
+}: {
+  ritm: Felie<number | null>;
+  laFaza: (faza: FazaPacer, vibreaza: boolean) => void;
+  children?: ReactNode;
+}) {
+  const scara = useSharedValue(CONFIG_PACER.scaraMinima);
+  const config = useSharedValue<ConfigRulajPacer | null>(null);
+  const ultimaFaza = useSharedValue<FazaPacer | null>(null);
+
+  // Off until a rate is given; switching it off and on again restarts `timeSinceFirstFrame`,
+  // so each run begins with breathing in from the smallest circle.
+  const cadru = useFrameCallback((info) => {
+    const c = config.value;
+    if (c === null) return;
+    const pas = pasPacer(c, info.timeSinceFirstFrame, ultimaFaza.value);
+    scara.value = pas.scara;
+    if (pas.schimbata) {
+      ultimaFaza.value = pas.faza;
+      scheduleOnRN(laFaza, pas.faza, pas.vibreaza);
+    }
+  }, false);
+
+  useEffect(() => {
+    const aplica = () => {
+      const r = ritm.get();
+      cadru.setActive(false);
+      if (r === null) {
+        config.value = null;
+        scara.value = withTiming(CONFIG_PACER.scaraMinima, { duration: REVENIRE_PACER_MS });
+        return;
+      }
+      cancelAnimation(scara);
+      config.value = configPacer(r);
+      ultimaFaza.value = null;
+      cadru.setActive(true);
+    };
+    aplica();
+    // The frame callback itself is unregistered by the library when the circle goes.
+    return ritm.aboneaza(aplica);
+  }, [ritm, cadru, config, scara, ultimaFaza]);
+
+  const stilUmplere = useAnimatedStyle(() => ({ transform: [{ scale: scara.value }] }));
+
+  return (
+    <View style={stil.cerc}>
+      <Animated.View style={[stil.umplere, stilUmplere]} testID="pacer-umplere" />
+      <View style={stil.inel} />
+      <View style={stil.eticheta}>{children}</View>
+    </View>
+  );
+});
+
+const stil = StyleSheet.create({
+  cerc: {
+    width: DIAMETRU_CERC,
+    height: DIAMETRU_CERC,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+  },
+  umplere: {
+    position: 'absolute',
+    width: DIAMETRU_CERC,
+    height: DIAMETRU_CERC,
+    borderRadius: DIAMETRU_CERC / 2,
+    backgroundColor: 'rgba(255,255,255,0.28)',
+  },
+  inel: {
+    position: 'absolute',
+    width: DIAMETRU_CERC,
+    height: DIAMETRU_CERC,
+    borderRadius: DIAMETRU_CERC / 2,
+    borderWidth: 1.5,
+    borderColor: 'rgba(255,255,255,0.7)',
+  },
+  eticheta: { paddingHorizontal: 16 },
+});

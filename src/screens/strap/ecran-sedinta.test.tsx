@@ -1,0 +1,490 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ModulPolarDeProba } from '../../../modules/polar-h10';
+import { CONFIG_MOTOR, Calibrare, Ceas, DURATA_CALIBRARE_S, Miscare, MotorSedinta } from '@/engine';
+import type { Pacient, Stocare } from '@/records';
+import { bandaSimulata, conecteaza, schimba, stareaCurenta, type Legatura } from '@/strap';
+import type { StareAplicatie } from '@/system/app-state';
+import { mulberry32 } from '@/test/aleator';
+
+import { TEXT } from './ecran-sedinta-reguli';
+import { EcranSedintaCu, type NavigareSedinta } from './ecran-sedinta';
+import { stocareDeProba } from './sedinte-de-proba';
+import type { PorturiSedinta } from './use-sedinta';
+
+// Without the native side, the animation library runs its JS form under jest: frames come
+// from requestAnimationFrame and worklets run where they are called.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+
+const MARGINI = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 24, left: 0, right: 0, bottom: 0 },
+};
+const H10 = { deviceId: 'A1', name: 'Polar H10 A1' };
+
+beforeAll(async () => {
+  // The library readies its frame registry on a timer at import: let it run on real time.
+  await new Promise((r) => setTimeout(r, 10));
+  // A frame every 50 ms keeps minutes of fake time quick; the pacer needs no finer steps here.
+  globalThis.requestAnimationFrame = ((cb: (t: number) => void) =>
+    setTimeout(() => cb(performance.now()), 50)) as unknown as typeof requestAnimationFrame;
+});
+
+let baza: ReturnType<typeof stocareDeProba>;
+let stocare: Stocare;
+let pacient: Pacient;
+let randat: ReturnType<typeof render> | null = null;
+
+/** Foreground and page-closing events sent by hand, and the other services recorded. */
+function porturiDeProba() {
+  const aplicatie = new Set<(s: StareAplicatie) => void>();
+  const inchidere = new Set<() => void>();
+  const porturi: PorturiSedinta = {
+    treaza: { porneste: jest.fn(async () => undefined), opreste: jest.fn(async () => undefined) },
+    vibratie: { vibreaza: jest.fn() },
+    aplicatie: {
+      stare: () => 'prim-plan',
+      asculta: (fn) => {
+        aplicatie.add(fn);
+        return () => void aplicatie.delete(fn);
+      },
+    },
+    inchidere: {
+      asculta: (fn) => {
+        inchidere.add(fn);
+        return () => void inchidere.delete(fn);
+      },
+    },
+  };
+  return {
+    porturi,
+    treaza: porturi.treaza as jest.Mocked<PorturiSedinta['treaza']>,
+    vibreaza: porturi.vibratie.vibreaza as jest.Mock,
+    aplicatia: (s: StareAplicatie) => act(() => aplicatie.forEach((fn) => fn(s))),
+    inchidePagina: () => act(() => inchidere.forEach((fn) => fn())),
+  };
+}
+
+/** The strap module stand-in, connected, with a heart that beats when told. */
+async function bandaDeProba() {
+  const modul = new ModulPolarDeProba();
+  const promisiune = conecteaza(H10, { modul });
+  await Promise.resolve();
+  modul.emite('onConnection', { deviceId: 'A1', state: 'connected' });
+  const legatura = await promisiune;
+  /** Seconds of beats so far: a clean 0.1 Hz swing, as a resonant heart shows. */
+  let c = 0;
+  let datorat = 0;
+  return {
+    modul,
+    legatura,
+    /** `secunde` seconds pass, one packet at the end of each. */
+    bate(secunde: number, contact = true) {
+      for (let i = 0; i < secunde; i++) {
+        act(() => void jest.advanceTimersByTime(1000));
+        datorat += 1000;
+        const rrsMs: number[] = [];
+        while (datorat > 0) {
+          const v = 1000 + 130 * Math.sin(2 * Math.PI * 0.1 * c);
+          rrsMs.push(v);
+          datorat -= v;
+          c += v / 1000;
+        }
+        act(() =>
+          modul.emite('onHr', {
+            deviceId: 'A1',
+            hr: 60,
+            rrAvailable: true,
+            rrsMs,
+            contactSupported: true,
+            contact,
+          }),
+        );
+      }
+    },
+    deconecteaza: () =>
+      act(() => modul.emite('onConnection', { deviceId: 'A1', state: 'disconnected' })),
+    reconecteaza: () =>
+      act(() => modul.emite('onConnection', { deviceId: 'A1', state: 'connected' })),
+  };
+}
+
+/** What the device screen puts into the flow state when a session starts. */
+function pornesteSedinta(
+  legatura: Legatura,
+  fel: 'training' | 'calibration' = 'training',
+  minute = 5,
+) {
+  const ceas = new Ceas(Date.now, () => performance.now());
+  const motor = new MotorSedinta(ceas.acum(), CONFIG_MOTOR);
+  const sedinta = {
+    id: `s${fel}`,
+    fel,
+    motor,
+    ceas,
+    miscare: new Miscare(),
+    calibrare: fel === 'calibration' ? new Calibrare(motor, motor.inceputUtil) : null,
+    respiratiiPeMinut: fel === 'calibration' ? null : 6,
+    durataPlanificataS: fel === 'calibration' ? DURATA_CALIBRARE_S : minute * 60,
+    deviceId: legatura.deviceId,
+  };
+  schimba({ legatura, baterie: null, stocare, pacient, sedinta });
+  return sedinta;
+}
+
+/** The navigator, recorded: the routes replaced to, the goes back, and the system's back. */
+function navigareDeProba() {
+  const rute: string[] = [];
+  const iesiri = new Set<(e: { preventDefault(): void }) => void>();
+  let inapoi = 0;
+  const navigare: NavigareSedinta = {
+    inlocuieste: (r) => void rute.push(r),
+    inapoi: () => void (inapoi += 1),
+    laIesire: (fn) => {
+      iesiri.add(fn);
+      return () => void iesiri.delete(fn);
+    },
+  };
+  return {
+    navigare,
+    rute,
+    inapoi: () => inapoi,
+    /** The system's back gesture; true when the screen kept itself. */
+    inapoiSistem() {
+      let oprit = false;
+      act(() => iesiri.forEach((fn) => fn({ preventDefault: () => void (oprit = true) })));
+      return oprit;
+    },
+  };
+}
+
+function arata(porturi: PorturiSedinta) {
+  const nav = navigareDeProba();
+  randat = render(
+    <SafeAreaProvider initialMetrics={MARGINI}>
+      <EcranSedintaCu navigare={nav.navigare} porturi={porturi} />
+    </SafeAreaProvider>,
+  );
+  return nav;
+}
+
+const trec = (ms: number) => act(() => void jest.advanceTimersByTime(ms));
+const text = (t: string | RegExp) => screen.queryByText(t);
+const mesaj = () => screen.queryByTestId('mesaj-sedinta');
+
+// One outer block, so its cleanup runs before the testing library's own unmount.
+describe('the live session screen', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ now: new Date(2024, 2, 5, 9, 0) });
+    baza = stocareDeProba();
+    stocare = baza.stocare;
+    pacient = stocare.pacientDupaCod('P-0042');
+  });
+
+  afterEach(() => {
+    // Let the library's queued UI-thread work run (a 0-ms timer set during a tick waits 1 ms on
+    // the fake clock), then unmount while the fake clock still runs what that queues.
+    act(() => void jest.advanceTimersByTime(10));
+    randat?.unmount();
+    randat = null;
+    act(() => void jest.runOnlyPendingTimers());
+    stareaCurenta().legatura?.inchide();
+    schimba({ legatura: null, baterie: null, stocare: null, pacient: null, sedinta: null });
+    jest.useRealTimers();
+    baza.inchide();
+  });
+
+  describe('without a session', () => {
+    it('says so and goes back', () => {
+      const { porturi } = porturiDeProba();
+      const nav = arata(porturi);
+      expect(text(TEXT.faraSedinta)).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Înapoi' }));
+      expect(nav.inapoi()).toBe(1);
+    });
+  });
+
+  describe('settling and measuring', () => {
+    it('counts down the settling, then the time measured, with the pacer breathing', async () => {
+      const banda = await bandaDeProba();
+      const p = porturiDeProba();
+      pornesteSedinta(banda.legatura);
+      arata(p.porturi);
+      expect(p.treaza.porneste).toHaveBeenCalledWith('polar-sedinta');
+      expect(text('Antrenamentul')).toBeTruthy();
+
+      banda.bate(1);
+      expect(text('Așezare: încă 0:59')).toBeTruthy();
+      expect(text('așază-te')).toBeTruthy();
+      expect(text(TEXT.asezare)).toBeTruthy();
+      expect(text(TEXT.pregatireAsezare)).toBeTruthy();
+      expect(p.vibreaza).not.toHaveBeenCalled();
+
+      banda.bate(60);
+      expect(text('0:01 din 5:00 · mai sunt 4:59')).toBeTruthy();
+      expect(text('Prima fereastră de 64 de secunde se umple. Încă 63 s.')).toBeTruthy();
+      expect(
+        text('6 respirații pe minut · inspiri pe nas, expiri lung, fără să forțezi'),
+      ).toBeTruthy();
+      // The pacer began on the first frame after settling: breathing in, one buzz.
+      expect(text('inspiră')).toBeTruthy();
+      expect(p.vibreaza.mock.calls).toEqual([[25]]);
+      trec(3500);
+      expect(text('expiră')).toBeTruthy();
+      expect(p.vibreaza).toHaveBeenCalledTimes(2);
+    });
+  });
+
+  describe('the score card', () => {
+    it('prepares, scores, then reads a gap as weak signal', async () => {
+      const banda = await bandaDeProba();
+      const { porturi } = porturiDeProba();
+      const sedinta = pornesteSedinta(banda.legatura);
+      arata(porturi);
+      banda.bate(124);
+      expect(text(TEXT.pregatireTitlu)).toBeTruthy();
+      // The first fifth tick at least 64 s after settling scores the window.
+      banda.bate(5);
+      expect(text(TEXT.pregatireTitlu)).toBeNull();
+      expect(sedinta.motor.esantioane.at(-1)?.deIncredere).toBe(true);
+      expect(text('coerență înaltă')).toBeTruthy();
+      expect(text(/^inima rezonează la [56]\.\d respirații pe minut$/)).toBeTruthy();
+      expect(text(/^\d+\.\d$/)).toBeTruthy();
+
+      banda.deconecteaza();
+      trec(5000);
+      expect(text('Semnal slab')).toBeTruthy();
+      expect(
+        text(
+          'Fereastra atinge un gol de semnal. Scorul revine când trece un minut întreg cu semnal.',
+        ),
+      ).toBeTruthy();
+    });
+  });
+
+  describe('losing the strap', () => {
+    it('a reconnection within 31 s: the box shows, then goes; the gap is in the engine', async () => {
+      const banda = await bandaDeProba();
+      const { porturi } = porturiDeProba();
+      const sedinta = pornesteSedinta(banda.legatura);
+      arata(porturi);
+      banda.bate(90);
+      banda.deconecteaza();
+      expect(mesaj()).toHaveTextContent(TEXT.faraSemnal);
+      trec(30_000);
+      expect(mesaj()).toHaveTextContent(TEXT.faraSemnal);
+      banda.reconecteaza();
+      expect(mesaj()).toBeNull();
+      const start = sedinta.motor.inceput;
+      expect(sedinta.motor.goluri).toEqual([{ de: start + 90_000, panaLa: start + 120_000 }]);
+    });
+
+    it('no reconnection: the give-up text after about 31 s; a reconnection at minute 3 clears it', async () => {
+      const banda = await bandaDeProba();
+      const { porturi } = porturiDeProba();
+      const sedinta = pornesteSedinta(banda.legatura);
+      arata(porturi);
+      banda.bate(100);
+      banda.deconecteaza();
+      trec(30_900);
+      expect(mesaj()).toHaveTextContent(TEXT.faraSemnal);
+      trec(200);
+      expect(mesaj()).toHaveTextContent(TEXT.renuntat);
+      trec(180_000 - 131_100);
+      expect(mesaj()).toHaveTextContent(TEXT.renuntat);
+      banda.reconecteaza();
+      expect(mesaj()).toBeNull();
+      expect(sedinta.motor.inGol()).toBe(false);
+      expect(sedinta.motor.goluri.at(-1)?.panaLa).toBe(sedinta.motor.inceput + 180_000);
+    });
+
+    it('the app in the background opens a gap; back in front with the strap held, it closes', async () => {
+      const banda = await bandaDeProba();
+      const p = porturiDeProba();
+      const sedinta = pornesteSedinta(banda.legatura);
+      arata(p.porturi);
+      banda.bate(70);
+      p.aplicatia('fundal');
+      expect(mesaj()).toHaveTextContent(TEXT.faraSemnal);
+      trec(10_000);
+      p.aplicatia('prim-plan');
+      expect(mesaj()).toBeNull();
+      const start = sedinta.motor.inceput;
+      expect(sedinta.motor.goluri).toEqual([{ de: start + 70_000, panaLa: start + 80_000 }]);
+    });
+  });
+
+  describe('the heart card and warnings', () => {
+    it('a beat without skin contact adds no beat and asks for contact', async () => {
+      const banda = await bandaDeProba();
+      const { porturi } = porturiDeProba();
+      const sedinta = pornesteSedinta(banda.legatura);
+      arata(porturi);
+      banda.bate(65);
+      const batai = sedinta.motor.batai.length;
+      expect(batai).toBeGreaterThan(0);
+      expect(text(`${batai} bătăi în ședință`)).toBeTruthy();
+      banda.bate(3, false);
+      expect(sedinta.motor.batai).toHaveLength(batai);
+      expect(text(`${batai} bătăi în ședință`)).toBeTruthy();
+      expect(mesaj()).toHaveTextContent(TEXT.faraContact);
+      banda.bate(1);
+      expect(mesaj()).toBeNull();
+      expect(sedinta.motor.batai.length).toBeGreaterThan(batai);
+      // No gap is opened for a lost contact.
+      expect(sedinta.motor.goluri).toEqual([]);
+    });
+
+    it.each([
+      [9, 'Bateria benzii e la 9%. Ședința merge mai departe, dar banda se poate opri.'],
+      [10, null],
+    ])('battery %p %: %p', async (procent, asteptat) => {
+      const banda = await bandaDeProba();
+      const { porturi } = porturiDeProba();
+      pornesteSedinta(banda.legatura);
+      arata(porturi);
+      banda.bate(2);
+      act(() => schimba({ baterie: procent }));
+      if (asteptat === null) expect(mesaj()).toBeNull();
+      else expect(mesaj()).toHaveTextContent(asteptat);
+    });
+  });
+
+  describe('stop and save', () => {
+    it('stopping during settling saves an invalid session and shows its summary', async () => {
+      const banda = await bandaDeProba();
+      const p = porturiDeProba();
+      pornesteSedinta(banda.legatura);
+      const nav = arata(p.porturi);
+      banda.bate(20);
+      fireEvent.press(screen.getByRole('button', { name: 'Oprește ședința' }));
+      expect(nav.rute).toEqual(['/polar/rezumat/straining']);
+      expect(stareaCurenta().sedinta).toBeNull();
+      const salvata = stocare.sedinta('straining');
+      expect(salvata?.valid).toBe(false);
+      expect(salvata?.rezumat.motiveInvalid).toEqual([
+        'sub trei minute utilizabile',
+        'nicio fereastră cu scor',
+      ]);
+      expect(salvata?.endedAt).toBeCloseTo(salvata!.startedAt + 20_000, 6);
+      // Drawn until the summary replaces it; the screen kept awake until then.
+      expect(screen.getByRole('button', { name: 'Se salvează…' })).toBeDisabled();
+      expect(p.treaza.opreste).not.toHaveBeenCalled();
+      act(() => randat?.unmount());
+      randat = null;
+      expect(p.treaza.opreste).toHaveBeenCalledWith('polar-sedinta');
+    });
+
+    it('a 5-minute training ends by itself 360 s after the start and is saved', () => {
+      const banda = bandaSimulata({ aleator: mulberry32(7) });
+      const { porturi } = porturiDeProba();
+      pornesteSedinta(banda);
+      const nav = arata(porturi);
+      trec(359_000);
+      expect(nav.rute).toEqual([]);
+      expect(stocare.sedinta('straining')).toBeNull();
+      trec(1000);
+      expect(nav.rute).toEqual(['/polar/rezumat/straining']);
+      const salvata = stocare.sedinta('straining');
+      expect(salvata?.endedAt).toBeCloseTo(salvata!.startedAt + 360_000, 6);
+      expect(salvata?.durationUsableS).toBe(300);
+      expect(salvata?.valid).toBe(true);
+      // Windows every 5 s from 124 s to 360 s.
+      expect(stocare.esantioanele('straining')).toHaveLength(48);
+    });
+
+    it('back while the session runs saves it and shows the summary', async () => {
+      const banda = await bandaDeProba();
+      const { porturi } = porturiDeProba();
+      pornesteSedinta(banda.legatura);
+      const nav = arata(porturi);
+      banda.bate(30);
+      expect(nav.inapoiSistem()).toBe(true);
+      expect(nav.rute).toEqual(['/polar/rezumat/straining']);
+      expect(stocare.sedinta('straining')).not.toBeNull();
+    });
+
+    it('the page closing for good saves the session', async () => {
+      const banda = await bandaDeProba();
+      const p = porturiDeProba();
+      pornesteSedinta(banda.legatura);
+      arata(p.porturi);
+      banda.bate(30);
+      p.inchidePagina();
+      expect(stocare.sedinta('straining')?.endedAt).toBeCloseTo(
+        stocare.sedinta('straining')!.startedAt + 30_000,
+        6,
+      );
+      expect(stareaCurenta().sedinta).toBeNull();
+    });
+
+    it('a failed save shows why and keeps the session; the retry saves it once', async () => {
+      const banda = await bandaDeProba();
+      const { porturi } = porturiDeProba();
+      const sedinta = pornesteSedinta(banda.legatura);
+      const nav = arata(porturi);
+      banda.bate(70);
+      const salveaza = jest.spyOn(stocare, 'salveazaSedinta').mockImplementationOnce(() => {
+        throw new Error('Nu mai e loc pe disc pentru baza de date.');
+      });
+      fireEvent.press(screen.getByRole('button', { name: 'Oprește ședința' }));
+      expect(screen.getByTestId('eroare-salvare')).toHaveTextContent(
+        'Ședința nu s-a salvat: Nu mai e loc pe disc pentru baza de date.',
+      );
+      expect(nav.rute).toEqual([]);
+      expect(stareaCurenta().sedinta).toBe(sedinta);
+      expect(stocare.sedinta('straining')).toBeNull();
+      // The session stands still at its end: more beats and ticks change nothing.
+      const batai = sedinta.motor.batai.length;
+      banda.bate(10);
+      expect(sedinta.motor.batai).toHaveLength(batai);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Încearcă din nou' }));
+      expect(nav.rute).toEqual(['/polar/rezumat/straining']);
+      expect(salveaza).toHaveBeenCalledTimes(2);
+      // Both attempts saved the same record, ended at the stop.
+      expect(salveaza.mock.calls[1][0]).toEqual(salveaza.mock.calls[0][0]);
+      expect(stocare.sedinta('straining')?.endedAt).toBeCloseTo(sedinta.motor.inceput + 70_000, 6);
+      expect(stocare.bataile('straining')).toHaveLength(batai);
+      expect(stareaCurenta().sedinta).toBeNull();
+    });
+  });
+
+  describe('a calibration', () => {
+    it('sets the chosen rate on the patient before the session row, once, also across a retry', () => {
+      const banda = bandaSimulata({ aleator: mulberry32(11) });
+      const { porturi } = porturiDeProba();
+      const sedinta = pornesteSedinta(banda, 'calibration');
+      const rezonanta = jest.spyOn(stocare, 'setRezonanta');
+      const salveaza = jest.spyOn(stocare, 'salveazaSedinta').mockImplementationOnce(() => {
+        throw new Error('Baza de date e ocupată.');
+      });
+      const nav = arata(porturi);
+      expect(text('Calibrarea')).toBeTruthy();
+      trec(61_000);
+      expect(text('Ritmul 1 din 5: 6.5 respirații pe minut, încă 1:59')).toBeTruthy();
+      trec(120_000);
+      expect(text('Pauză, respiră cum vrei. Următorul ritm în 0:29')).toBeTruthy();
+      expect(text('respiră liber')).toBeTruthy();
+      trec(780_000 - 181_000);
+
+      expect(screen.getByTestId('eroare-salvare')).toHaveTextContent(
+        'Ședința nu s-a salvat: Baza de date e ocupată.',
+      );
+      const ales = sedinta.calibrare!.rezultat().ritmAles;
+      expect(ales).not.toBeNull();
+      expect(rezonanta).toHaveBeenCalledTimes(1);
+      expect(stocare.pacientul(pacient.id)?.resonanceFreqBpm).toBe(ales);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Încearcă din nou' }));
+      expect(nav.rute).toEqual(['/polar/rezumat/scalibration']);
+      expect(rezonanta).toHaveBeenCalledTimes(1);
+      expect(rezonanta.mock.invocationCallOrder[0]).toBeLessThan(
+        salveaza.mock.invocationCallOrder[0],
+      );
+      expect(stocare.sedinta('scalibration')?.calibrare?.ritmAles).toBe(ales);
+      expect(stareaCurenta().pacient?.resonanceFreqBpm).toBe(ales);
+    });
+  });
+});

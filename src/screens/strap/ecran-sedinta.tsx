@@ -1,0 +1,347 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useNavigation, useRouter } from 'expo-router';
+import { memo, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { SedintaInCurs } from '@/strap';
+import { stareaCurenta } from '@/strap';
+import { CULORI, DIAGONALA, GRADIENT, Pastila, RAZA, umbra } from '@/ui';
+
+import { Bara, Buton, CadruEcran, Card, Problema, STIL_BANDA, TextCard } from './aspect';
+import { CercPacer } from './cerc-pacer';
+import {
+  MISCARI,
+  PARTI_BARA_SCOR,
+  TEXT,
+  cardScor,
+  etichetaCerc,
+  masuri,
+  mesajCutie,
+  procentProgres,
+  subtitlu,
+  textArtefacte,
+  textBatai,
+  textButonOprire,
+  textPuls,
+  textRespiratie,
+  titlu,
+  type PlanSedinta,
+} from './ecran-sedinta-reguli';
+import {
+  PORTURI_SEDINTA,
+  eIncheiata,
+  eSalvata,
+  useBaterie,
+  useFelie,
+  useSedinta,
+  useSedintaInCurs,
+  type FeliiSedinta,
+  type Navigare,
+  type PorturiSedinta,
+} from './use-sedinta';
+
+/** The live session screen at "/polar/sesiune". */
+export function EcranSedinta({ porturi = PORTURI_SEDINTA }: { porturi?: PorturiSedinta }) {
+  const router = useRouter();
+  const navigation = useNavigation();
+  const navigare = useMemo<NavigareSedinta>(
+    () => ({
+      inlocuieste: (ruta) => router.replace(ruta),
+      inapoi: () => (router.canGoBack() ? router.back() : router.replace('/polar')),
+      laIesire: (fn) => navigation.addListener('beforeRemove', fn),
+    }),
+    [router, navigation],
+  );
+  return <EcranSedintaCu navigare={navigare} porturi={porturi} />;
+}
+
+/** The navigator as the live screen uses it. */
+export interface NavigareSedinta extends Navigare {
+  inapoi(): void;
+  /** Called before the screen is removed (back); `preventDefault` keeps it. */
+  laIesire(fn: (e: Iesire) => void): () => void;
+}
+
+/** The screen with its navigator and services given. */
+export function EcranSedintaCu({
+  navigare,
+  porturi = PORTURI_SEDINTA,
+}: {
+  navigare: NavigareSedinta;
+  porturi?: PorturiSedinta;
+}) {
+  const inCurs = useSedintaInCurs();
+  // A session this screen just saved stays drawn until the summary replaces the screen, so the
+  // "no session" page does not flash in between.
+  const [ultima, setUltima] = useState(inCurs);
+  if (inCurs && inCurs !== ultima) setUltima(inCurs);
+  const sedinta = inCurs ?? (ultima && eSalvata(ultima) ? ultima : null);
+  if (!sedinta) {
+    return (
+      <CadruEcran titlu={TEXT.faraSedinta}>
+        <Buton text={TEXT.inapoi} onPress={navigare.inapoi} />
+      </CadruEcran>
+    );
+  }
+  return <SedintaActiva key={sedinta.id} sedinta={sedinta} navigare={navigare} porturi={porturi} />;
+}
+
+type Iesire = { preventDefault(): void };
+
+function SedintaActiva({
+  sedinta,
+  navigare,
+  porturi,
+}: {
+  sedinta: SedintaInCurs;
+  navigare: NavigareSedinta;
+  porturi: PorturiSedinta;
+}) {
+  const { felii, opresteSiSalveaza, laFaza } = useSedinta(sedinta, navigare, porturi);
+  // One object per session: the parts below are memoised on it.
+  const plan = useMemo<PlanSedinta>(
+    () => ({
+      inceputUtil: sedinta.motor.inceputUtil,
+      durataPlanificataS: sedinta.durataPlanificataS,
+    }),
+    [sedinta],
+  );
+
+  // Back while the session runs stops and saves it, then the summary replaces this screen.
+  // After a failed save the way back stays open: the session waits in the flow state.
+  useEffect(
+    () =>
+      navigare.laIesire((e) => {
+        if (stareaCurenta().sedinta !== sedinta || eIncheiata(sedinta)) return;
+        e.preventDefault();
+        opresteSiSalveaza();
+      }),
+    [navigare, sedinta, opresteSiSalveaza],
+  );
+
+  return (
+    <CadruEcran
+      titlu={<Antet titlu={titlu(sedinta.fel)} plan={plan} acum={felii.acum} />}
+      testID="ecran-sedinta"
+    >
+      <Progres plan={plan} acum={felii.acum} />
+      <CutieMesaj felii={felii} />
+      <PanouRespiratie sedinta={sedinta} plan={plan} felii={felii} laFaza={laFaza} />
+      <CardScorul plan={plan} felii={felii} />
+      <CardInima felii={felii} />
+      <Oprire felii={felii} opreste={() => opresteSiSalveaza()} />
+    </CadruEcran>
+  );
+}
+
+const Antet = memo(function Antet({
+  titlu: text,
+  plan,
+  acum,
+}: {
+  titlu: string;
+  plan: PlanSedinta;
+  acum: FeliiSedinta['acum'];
+}) {
+  const t = useFelie(acum);
+  return (
+    <>
+      <Text style={stil.titlu} accessibilityRole="header">
+        {text}
+      </Text>
+      <Text style={stil.subtitlu}>{subtitlu(masuri(plan, t), plan.durataPlanificataS)}</Text>
+    </>
+  );
+});
+
+const Progres = memo(function Progres({
+  plan,
+  acum,
+}: {
+  plan: PlanSedinta;
+  acum: FeliiSedinta['acum'];
+}) {
+  const t = useFelie(acum);
+  return <Bara procent={procentProgres(masuri(plan, t))} />;
+});
+
+const CutieMesaj = memo(function CutieMesaj({ felii }: { felii: FeliiSedinta }) {
+  const semnal = useFelie(felii.semnal);
+  const { contact } = useFelie(felii.inima);
+  const baterie = useBaterie();
+  const mesaj = mesajCutie(semnal, contact, baterie);
+  return mesaj ? <Problema text={mesaj.text} mic={mesaj.mic} testID="mesaj-sedinta" /> : null;
+});
+
+const PanouRespiratie = memo(function PanouRespiratie({
+  sedinta,
+  plan,
+  felii,
+  laFaza,
+}: {
+  sedinta: SedintaInCurs;
+  plan: PlanSedinta;
+  felii: FeliiSedinta;
+  laFaza: Parameters<typeof CercPacer>[0]['laFaza'];
+}) {
+  return (
+    <LinearGradient colors={GRADIENT.card} {...DIAGONALA} style={stil.panou}>
+      <CercPacer ritm={felii.ritm} laFaza={laFaza}>
+        <EtichetaCerc plan={plan} felii={felii} />
+      </CercPacer>
+      <TextRespiratie sedinta={sedinta} plan={plan} felii={felii} />
+    </LinearGradient>
+  );
+});
+
+const EtichetaCerc = memo(function EtichetaCerc({
+  plan,
+  felii,
+}: {
+  plan: PlanSedinta;
+  felii: FeliiSedinta;
+}) {
+  const t = useFelie(felii.acum);
+  const ritm = useFelie(felii.ritm);
+  const eticheta = useFelie(felii.eticheta);
+  return (
+    <Text style={stil.etichetaCerc} accessibilityLiveRegion="polite">
+      {etichetaCerc(masuri(plan, t).asezare, ritm, eticheta)}
+    </Text>
+  );
+});
+
+const TextRespiratie = memo(function TextRespiratie({
+  sedinta,
+  plan,
+  felii,
+}: {
+  sedinta: SedintaInCurs;
+  plan: PlanSedinta;
+  felii: FeliiSedinta;
+}) {
+  const t = useFelie(felii.acum);
+  const faza = useFelie(felii.fazaCalibrare);
+  const ritm = useFelie(felii.ritm);
+  return (
+    <Text style={stil.textRespiratie}>
+      {textRespiratie(sedinta.fel, masuri(plan, t).asezare, faza, ritm)}
+    </Text>
+  );
+});
+
+const CardScorul = memo(function CardScorul({
+  plan,
+  felii,
+}: {
+  plan: PlanSedinta;
+  felii: FeliiSedinta;
+}) {
+  const t = useFelie(felii.acum);
+  const rezultat = useFelie(felii.fereastra);
+  const c = cardScor(rezultat, masuri(plan, t));
+  return (
+    <Card testID="card-scor">
+      {c.fel === 'pregatire' ? (
+        <>
+          <Text style={STIL_BANDA.titluCard}>{c.titlu}</Text>
+          <TextCard>{c.text}</TextCard>
+          <Bara procent={c.procent} />
+        </>
+      ) : c.fel === 'scor' ? (
+        <>
+          <View style={STIL_BANDA.rand}>
+            <Text style={[stil.scor, { color: c.culoare }]}>{c.scor}</Text>
+            <Pastila text={c.zona} ton={c.ton} />
+          </View>
+          <TextCard>{c.rezonanta}</TextCard>
+          <View style={stil.baraScor}>
+            <View style={stil.partiScor}>
+              {PARTI_BARA_SCOR.map((p) => (
+                <View key={p.culoare} style={{ flex: p.flex, backgroundColor: p.culoare }} />
+              ))}
+            </View>
+            <View style={[stil.cursor, { left: `${c.cursor}%` }]} testID="cursor-scor" />
+          </View>
+        </>
+      ) : (
+        <>
+          <Text style={STIL_BANDA.titluCard}>{c.titlu}</Text>
+          <TextCard>{c.text}</TextCard>
+        </>
+      )}
+    </Card>
+  );
+});
+
+const CardInima = memo(function CardInima({ felii }: { felii: FeliiSedinta }) {
+  const inima = useFelie(felii.inima);
+  const miscare = useFelie(felii.miscare);
+  return (
+    <Card testID="card-inima">
+      <View style={STIL_BANDA.rand}>
+        <Text style={STIL_BANDA.cifraMare}>{textPuls(inima.puls)}</Text>
+        <Text style={STIL_BANDA.eticheta}>{TEXT.bataiPeMinut}</Text>
+      </View>
+      <TextCard>{textBatai(inima.batai)}</TextCard>
+      <TextCard nota>{textArtefacte(inima.artefacte)}</TextCard>
+      {miscare ? (
+        <View style={STIL_BANDA.rand}>
+          <Pastila text={MISCARI[miscare].text} ton={MISCARI[miscare].ton} />
+        </View>
+      ) : null}
+    </Card>
+  );
+});
+
+const Oprire = memo(function Oprire({
+  felii,
+  opreste,
+}: {
+  felii: FeliiSedinta;
+  opreste: () => void;
+}) {
+  const { salveaza, eroare } = useFelie(felii.salvare);
+  if (eroare !== null) {
+    return (
+      <View style={stil.oprire}>
+        <Problema text={eroare} testID="eroare-salvare" />
+        <TextCard nota>{TEXT.notaSalvare}</TextCard>
+        <Buton text={TEXT.incearcaDinNou} principal onPress={opreste} />
+      </View>
+    );
+  }
+  return <Buton text={textButonOprire(salveaza)} onPress={opreste} dezactivat={salveaza} />;
+});
+
+const stil = StyleSheet.create({
+  titlu: { color: CULORI.pesteGradient, fontSize: 24, fontWeight: '800', lineHeight: 32 },
+  subtitlu: { color: CULORI.pesteGradientSters, fontSize: 14, lineHeight: 20 },
+  panou: { borderRadius: RAZA, padding: 20, gap: 16, ...umbra('ridicat') },
+  etichetaCerc: {
+    color: CULORI.pesteGradient,
+    fontSize: 26,
+    fontWeight: '800',
+    lineHeight: 34,
+    textAlign: 'center',
+  },
+  textRespiratie: {
+    color: CULORI.pesteGradientSters,
+    fontSize: 14,
+    lineHeight: 20,
+    textAlign: 'center',
+  },
+  scor: { fontSize: 48, fontWeight: '800', lineHeight: 56 },
+  baraScor: { height: 20, justifyContent: 'center', marginTop: 4 },
+  partiScor: { flexDirection: 'row', height: 12, borderRadius: 6, overflow: 'hidden' },
+  cursor: {
+    position: 'absolute',
+    top: 0,
+    width: 4,
+    height: 20,
+    marginLeft: -2,
+    borderRadius: 2,
+    backgroundColor: CULORI.text,
+  },
+  oprire: { gap: 10 },
+});
