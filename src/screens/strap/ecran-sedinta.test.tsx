@@ -351,6 +351,57 @@ describe('the live session screen', () => {
     });
   });
 
+  describe('movement', () => {
+    /** A batch of accelerometer samples: `swing` milli-g of magnitude swing per sample. */
+    const acc = (modul: ModulPolarDeProba, swings: number[]) =>
+      act(() =>
+        modul.emite('onAcc', {
+          deviceId: 'A1',
+          sampleRate: 25,
+          x: swings.map((swing, i) => (i % 2 ? swing : 0)),
+          y: swings.map(() => 1000),
+          z: swings.map(() => 0),
+        }),
+      );
+    const secunda = (swing: number) => Array.from({ length: 25 }, () => swing);
+
+    it('shows the class of the newest window; the stream stops with the screen', async () => {
+      const banda = await bandaDeProba();
+      const { porturi } = porturiDeProba();
+      pornesteSedinta(banda.legatura);
+      arata(porturi);
+      await act(async () => undefined);
+      expect(banda.modul.apeluriLa('startAcc')).toEqual([['A1']]);
+      const opreste = jest.spyOn(banda.legatura, 'opresteAcc');
+      acc(banda.modul, secunda(1000));
+      banda.bate(1);
+      acc(banda.modul, secunda(1000));
+      expect(text('ai mișcat, așază-te la loc')).toBeTruthy();
+      // After a second without samples one batch closes two windows: moving, then still.
+      banda.bate(2);
+      acc(banda.modul, [...secunda(1000), ...secunda(0)]);
+      expect(text('stai liniștit')).toBeTruthy();
+      expect(text('ai mișcat, așază-te la loc')).toBeNull();
+      act(() => randat?.unmount());
+      randat = null;
+      expect(opreste).toHaveBeenCalledTimes(1);
+      expect(banda.modul.apeluriLa('stopAcc')).toEqual([['A1']]);
+    });
+
+    it('an accelerometer that does not start leaves the session without movement data', async () => {
+      const banda = await bandaDeProba();
+      banda.modul.esueaza('startAcc');
+      const opreste = jest.spyOn(banda.legatura, 'opresteAcc');
+      const { porturi } = porturiDeProba();
+      pornesteSedinta(banda.legatura);
+      arata(porturi);
+      banda.bate(10);
+      fireEvent.press(screen.getByRole('button', { name: 'Oprește ședința' }));
+      expect(stocare.sedinta('straining')?.miscare).toBeNull();
+      expect(opreste).not.toHaveBeenCalled();
+    });
+  });
+
   describe('stop and save', () => {
     it('stopping during settling saves an invalid session and shows its summary', async () => {
       const banda = await bandaDeProba();
