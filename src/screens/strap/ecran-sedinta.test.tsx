@@ -8,6 +8,7 @@ import { bandaSimulata, conecteaza, schimba, stareaCurenta, type Legatura } from
 import type { StareAplicatie } from '@/system/app-state';
 import { mulberry32 } from '@/test/aleator';
 
+import * as reguli from './ecran-sedinta-reguli';
 import { TEXT } from './ecran-sedinta-reguli';
 import { EcranSedintaCu, type NavigareSedinta } from './ecran-sedinta';
 import { stocareDeProba } from './sedinte-de-proba';
@@ -349,6 +350,39 @@ describe('the live session screen', () => {
       if (asteptat === null) expect(mesaj()).toBeNull();
       else expect(mesaj()).toHaveTextContent(asteptat);
     });
+  });
+
+  it('a beat redraws the heart card and the message box only', async () => {
+    const banda = await bandaDeProba();
+    const { porturi } = porturiDeProba();
+    pornesteSedinta(banda.legatura);
+    arata(porturi);
+    banda.bate(70);
+    const batai = jest.spyOn(reguli, 'textBatai');
+    const mesaje = jest.spyOn(reguli, 'mesajCutie');
+    const desenate = [
+      'subtitlu',
+      'procentProgres',
+      'etichetaCerc',
+      'textRespiratie',
+      'cardScor',
+    ].map((f) => jest.spyOn(reguli, f as keyof typeof reguli));
+    for (let i = 0; i < 3; i++) {
+      act(() =>
+        banda.modul.emite('onHr', {
+          deviceId: 'A1',
+          hr: 61 + i,
+          rrAvailable: true,
+          rrsMs: [980],
+          contactSupported: true,
+          contact: true,
+        }),
+      );
+    }
+    expect(text('63')).toBeTruthy();
+    expect(batai).toHaveBeenCalledTimes(3);
+    expect(mesaje).toHaveBeenCalledTimes(3);
+    for (const f of desenate) expect(f).not.toHaveBeenCalled();
   });
 
   describe('movement', () => {
