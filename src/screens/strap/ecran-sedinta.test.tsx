@@ -360,13 +360,9 @@ describe('the live session screen', () => {
     banda.bate(70);
     const batai = jest.spyOn(reguli, 'textBatai');
     const mesaje = jest.spyOn(reguli, 'mesajCutie');
-    const desenate = [
-      'subtitlu',
-      'procentProgres',
-      'etichetaCerc',
-      'textRespiratie',
-      'cardScor',
-    ].map((f) => jest.spyOn(reguli, f as keyof typeof reguli));
+    const desenate = (
+      ['subtitlu', 'procentProgres', 'etichetaCerc', 'textRespiratie', 'cardScor'] as const
+    ).map((f) => jest.spyOn(reguli, f));
     for (let i = 0; i < 3; i++) {
       act(() =>
         banda.modul.emite('onHr', {
