@@ -530,6 +530,55 @@ describe('the live session screen', () => {
       expect(stocare.bataile('straining')).toHaveLength(batai);
       expect(stareaCurenta().sedinta).toBeNull();
     });
+    it('leaving the screen unasked (a browser back) saves the session where it stands', async () => {
+      const banda = await bandaDeProba();
+      const { porturi } = porturiDeProba();
+      pornesteSedinta(banda.legatura);
+      const nav = arata(porturi);
+      banda.bate(40);
+      act(() => randat?.unmount());
+      randat = null;
+      expect(stocare.sedinta('straining')?.endedAt).toBeCloseTo(
+        stocare.sedinta('straining')!.startedAt + 40_000,
+        6,
+      );
+      expect(stareaCurenta().sedinta).toBeNull();
+      expect(nav.rute).toEqual([]);
+    });
+
+    it('a session whose save failed waits, stopped, for a retry when the screen shows again', async () => {
+      const banda = await bandaDeProba();
+      const { porturi } = porturiDeProba();
+      const sedinta = pornesteSedinta(banda.legatura);
+      arata(porturi);
+      banda.bate(70);
+      const esec = () => {
+        throw new Error('Baza de date e ocupată.');
+      };
+      const salveaza = jest
+        .spyOn(stocare, 'salveazaSedinta')
+        .mockImplementationOnce(esec)
+        .mockImplementationOnce(esec);
+      fireEvent.press(screen.getByRole('button', { name: 'Oprește ședința' }));
+      // The way back stays open; leaving tries once more, quietly.
+      act(() => randat?.unmount());
+      expect(salveaza).toHaveBeenCalledTimes(2);
+      expect(stareaCurenta().sedinta).toBe(sedinta);
+
+      const nav = arata(porturi);
+      expect(screen.getByTestId('eroare-salvare')).toHaveTextContent(
+        'Ședința nu s-a salvat: Baza de date e ocupată.',
+      );
+      expect(text('0:10 din 5:00 · mai sunt 4:50')).toBeTruthy();
+      const ferestre = sedinta.motor.esantioane.length;
+      banda.bate(10);
+      expect(sedinta.motor.esantioane).toHaveLength(ferestre);
+      expect(text('0:10 din 5:00 · mai sunt 4:50')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Încearcă din nou' }));
+      expect(nav.rute).toEqual(['/polar/rezumat/straining']);
+      expect(salveaza).toHaveBeenCalledTimes(3);
+      expect(stocare.sedinta('straining')?.endedAt).toBeCloseTo(sedinta.motor.inceput + 70_000, 6);
+    });
   });
 
   describe('a calibration', () => {

@@ -252,7 +252,10 @@ const CardScorul = memo(function CardScorul({
         <>
           <View style={STIL_BANDA.rand}>
             <Text style={[stil.scor, { color: c.culoare }]}>{c.scor}</Text>
-            <Pastila text={c.zona} ton={c.ton} />
+            {/* The pill sits beside the figure's middle, not at its top. */}
+            <View>
+              <Pastila text={c.zona} ton={c.ton} />
+            </View>
           </View>
           <TextCard>{c.rezonanta}</TextCard>
           <View style={stil.baraScor}>
