@@ -212,6 +212,10 @@ export async function pornestePlatforma(o: OptiuniPlatforma): Promise<Platforma>
     } catch (e) {
       if (e instanceof Refuz) {
         r = { ...json(e.status, { message: e.message }), antete: e.antete };
+      } else if (req.destroyed && !corpCitit) {
+        // The caller hung up while sending: nobody is left to answer, and nothing went wrong here.
+        res.destroy();
+        return 0;
       } else {
         // The stack goes to the operator's console; the person gets a sentence.
         console.error(e);
