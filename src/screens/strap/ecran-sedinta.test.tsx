@@ -582,39 +582,51 @@ describe('the live session screen', () => {
   });
 
   describe('a calibration', () => {
-    it('sets the chosen rate on the patient before the session row, once, also across a retry', () => {
-      const banda = bandaSimulata({ aleator: mulberry32(11) });
-      const { porturi } = porturiDeProba();
-      const sedinta = pornesteSedinta(banda, 'calibration');
-      const rezonanta = jest.spyOn(stocare, 'setRezonanta');
-      const salveaza = jest.spyOn(stocare, 'salveazaSedinta').mockImplementationOnce(() => {
-        throw new Error('Baza de date e ocupată.');
-      });
-      const nav = arata(porturi);
-      expect(text('Calibrarea')).toBeTruthy();
-      trec(61_000);
-      expect(text('Ritmul 1 din 5: 6.5 respirații pe minut, încă 1:59')).toBeTruthy();
-      trec(120_000);
-      expect(text('Pauză, respiră cum vrei. Următorul ritm în 0:29')).toBeTruthy();
-      expect(text('respiră liber')).toBeTruthy();
-      trec(780_000 - 181_000);
+    it.each([
+      // The session row fails: the rate, already written, is not written again.
+      ['salveazaSedinta', 1, 2],
+      // The rate fails: nothing else was tried; the retry writes the rate, then the row.
+      ['setRezonanta', 2, 1],
+    ] as const)(
+      'sets the chosen rate before the session row; after %s fails, the retry completes it (rate written %p times, row tried %p)',
+      (esuata, oriRezonanta, oriSalvare) => {
+        const banda = bandaSimulata({ aleator: mulberry32(11) });
+        const { porturi } = porturiDeProba();
+        const sedinta = pornesteSedinta(banda, 'calibration');
+        const rezonanta = jest.spyOn(stocare, 'setRezonanta');
+        const salveaza = jest.spyOn(stocare, 'salveazaSedinta');
+        (esuata === 'setRezonanta' ? rezonanta : salveaza).mockImplementationOnce(() => {
+          throw new Error('Baza de date e ocupată.');
+        });
+        const nav = arata(porturi);
+        expect(text('Calibrarea')).toBeTruthy();
+        trec(61_000);
+        expect(text('Ritmul 1 din 5: 6.5 respirații pe minut, încă 1:59')).toBeTruthy();
+        trec(120_000);
+        expect(text('Pauză, respiră cum vrei. Următorul ritm în 0:29')).toBeTruthy();
+        expect(text('respiră liber')).toBeTruthy();
+        trec(780_000 - 181_000);
 
-      expect(screen.getByTestId('eroare-salvare')).toHaveTextContent(
-        'Ședința nu s-a salvat: Baza de date e ocupată.',
-      );
-      const ales = sedinta.calibrare!.rezultat().ritmAles;
-      expect(ales).not.toBeNull();
-      expect(rezonanta).toHaveBeenCalledTimes(1);
-      expect(stocare.pacientul(pacient.id)?.resonanceFreqBpm).toBe(ales);
+        expect(screen.getByTestId('eroare-salvare')).toHaveTextContent(
+          'Ședința nu s-a salvat: Baza de date e ocupată.',
+        );
+        expect(stocare.sedinta('scalibration')).toBeNull();
+        expect(stareaCurenta().sedinta).toBe(sedinta);
+        const ales = sedinta.calibrare!.rezultat().ritmAles;
+        expect(ales).not.toBeNull();
 
-      fireEvent.press(screen.getByRole('button', { name: 'Încearcă din nou' }));
-      expect(nav.rute).toEqual(['/polar/rezumat/scalibration']);
-      expect(rezonanta).toHaveBeenCalledTimes(1);
-      expect(rezonanta.mock.invocationCallOrder[0]).toBeLessThan(
-        salveaza.mock.invocationCallOrder[0],
-      );
-      expect(stocare.sedinta('scalibration')?.calibrare?.ritmAles).toBe(ales);
-      expect(stareaCurenta().pacient?.resonanceFreqBpm).toBe(ales);
-    });
+        fireEvent.press(screen.getByRole('button', { name: 'Încearcă din nou' }));
+        expect(nav.rute).toEqual(['/polar/rezumat/scalibration']);
+        expect(rezonanta).toHaveBeenCalledTimes(oriRezonanta);
+        expect(salveaza).toHaveBeenCalledTimes(oriSalvare);
+        // The rate that was written went in before the row that was.
+        expect(rezonanta.mock.invocationCallOrder.at(-1)).toBeLessThan(
+          salveaza.mock.invocationCallOrder.at(-1)!,
+        );
+        expect(stocare.pacientul(pacient.id)?.resonanceFreqBpm).toBe(ales);
+        expect(stocare.sedinta('scalibration')?.calibrare?.ritmAles).toBe(ales);
+        expect(stareaCurenta().pacient?.resonanceFreqBpm).toBe(ales);
+      },
+    );
   });
 });
