@@ -10,14 +10,10 @@ import type { DeschideBaza } from './types';
  *   scripts/serveste-web.js does;
  * - `wasm` must be an asset extension in metro.config.js, so Metro bundles the engine;
  * - the worker loads the engine asynchronously, so `pregatesteBaza` is awaited once before
- *   `deschideBaza`, which is then synchronous as on the phone.
+ *   `deschideBaza`, which is then synchronous as on the phone;
+ * - scripts/metro-corecturi.js mends its worker channel as it is bundled (reads over 255 bytes
+ *   came back cut; a synchronous call timed out after a few milliseconds).
  */
-
-// Where the browser has Atomics.pause, expo-sqlite gives a synchronous call only a million
-// pauses (milliseconds in Chromium) before "Sync operation timeout": too short for the first
-// write of a store's schema or a session's rows. Without it, it spins up to a billion times.
-const atomice = Atomics as { pause?: unknown };
-if (typeof atomice.pause === 'function') delete atomice.pause;
 
 const pregatite = new Map<string, SQLiteDatabase>();
 const inCurs = new Map<string, Promise<void>>();
