@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -100,6 +101,15 @@ function porturi(trimite?: FoaieTrimitere['trimite']): PorturiExport {
   };
 }
 
+/** The device screen under the summary; counts how many of it were made. */
+let aparateMontate = 0;
+function EcranulAparatului() {
+  useEffect(() => {
+    aparateMontate += 1;
+  }, []);
+  return <Text>ecranul aparatului</Text>;
+}
+
 function deschide(
   adresa: string,
   { semnat = true, cuPorturi = porturi() }: { semnat?: boolean; cuPorturi?: PorturiExport } = {},
@@ -121,7 +131,7 @@ function deschide(
         </SafeAreaProvider>
       ),
       'polar/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
-      'polar/index': () => <Text>ecranul aparatului</Text>,
+      'polar/index': EcranulAparatului,
       'polar/rezumat/[id]': () => <EcranRezumat porturi={cuPorturi} />,
     },
     { initialUrl: '/polar' },
@@ -611,12 +621,16 @@ describe('the platform card', () => {
 });
 
 describe('ways out', () => {
-  it('"Înapoi la aparat" replaces the summary with the device screen', () => {
+  it('"Înapoi la aparat" goes back to the device screen below, not to a second one', () => {
     salveazaAntrenament();
+    aparateMontate = 0;
     const r = deschide('/polar/rezumat/s1');
     fireEvent.press(buton('Înapoi la aparat'));
     expect(r.getPathname()).toBe('/polar');
     expect(screen.getByText('ecranul aparatului')).toBeTruthy();
+    // A second device screen would subscribe to the strap beside the first.
+    expect(aparateMontate).toBe(1);
+    expect(router.canGoBack()).toBe(false);
   });
 
   it('the store dropped at sign-out: the summary reloads and finds nothing', () => {

@@ -191,7 +191,8 @@ function Rezumat(props: {
           ))}
         </Card>
       </View>
-      <Buton principal text="Înapoi la aparat" onPress={() => router.replace('/polar')} />
+      {/* Back to the device screen below (with its strap subscriptions); replaced only when none is. */}
+      <Buton principal text="Înapoi la aparat" onPress={() => router.dismissTo('/polar')} />
     </CadruEcran>
   );
 }
