@@ -537,6 +537,17 @@ describe('starting a session', () => {
     expect(mockPush).toHaveBeenCalledWith('/polar/sesiune');
   });
 
+  it('a session whose save failed is not replaced: starting opens it again, with its retry', async () => {
+    await laVerificare();
+    for (let i = 0; i < 30; i++) secunda(i);
+    apasa('Începe antrenamentul');
+    const nesalvata = stareaCurenta().sedinta;
+    mockPush.mockClear();
+    apasa('Începe calibrarea');
+    expect(stareaCurenta().sedinta).toBe(nesalvata);
+    expect(mockPush).toHaveBeenCalledWith('/polar/sesiune');
+  });
+
   it('the check result survives the session: back from it, starting is allowed at once', async () => {
     await laVerificare();
     for (let i = 0; i < 30; i++) secunda(i);

@@ -414,7 +414,12 @@ export function useAparat(push: (ruta: string) => void, porturi: PorturiAparat =
   const porneste = useCallback(
     (fel: FelSedinta) => {
       const s = stareaCurenta();
-      if (!s.legatura || !s.pacient || s.sedinta || !poatePorni(bilant)) return;
+      // A session whose save failed waits on the live screen with its retry: never start over it.
+      if (s.sedinta) {
+        push(RUTE.sesiune);
+        return;
+      }
+      if (!s.legatura || !s.pacient || !poatePorni(bilant)) return;
       const ceas = new Ceas(Date.now, ceasMonoton.acumMs);
       const t0 = ceas.acum();
       const config = s.stocare ? configDinSetari(citesteSetari(s.stocare)) : CONFIG_MOTOR;
