@@ -1,15 +1,21 @@
-import { Redirect } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { Redirect, useRouter } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSesiune } from '@/platform/auth-provider';
-import { CULORI } from '@/ui';
+import { CULORI, RAZA_MICA } from '@/ui';
 
-/** A route whose screen is still being built: it says so, in Romanian, and nothing more. */
+/** A route whose screen is still being built: it says so, in Romanian, with a way back. */
 function InLucru({ titlu }: { titlu: string }) {
+  const router = useRouter();
   return (
     <View style={stil.ecran}>
       <Text style={stil.titlu}>{titlu}</Text>
       <Text style={stil.text}>Ecranul acesta vine într-o versiune următoare a aplicației.</Text>
+      {router.canGoBack() ? (
+        <Pressable accessibilityRole="button" onPress={() => router.back()} style={stil.buton}>
+          <Text style={stil.textButon}>Înapoi</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -35,11 +41,7 @@ export const Material = ecran('Material');
 export const Carte = ecran('Carte');
 export const Sala = ecran('Ședința ta');
 export const EcranBanda = ecran('Banda EEG');
-export const EcranAparat = ecran('Polar H10');
-export const EcranSedinta = ecran('Ședința');
 export const EcranInregistrare = ecran('Înregistrare pe bandă');
-export const EcranSetari = ecran('Setări');
-export const EcranRezumat = ecran('Rezumatul ședinței');
 export const EcranPacienti = ecran('Pacienții');
 export const EcranPacient = ecran('Pacientul');
 export const EcranIstoric = ecran('Istoric');
@@ -47,5 +49,15 @@ export const EcranIstoric = ecran('Istoric');
 const stil = StyleSheet.create({
   ecran: { flex: 1, padding: 24, justifyContent: 'center', backgroundColor: CULORI.fundal },
   titlu: { fontSize: 20, fontWeight: '700', color: CULORI.text, marginBottom: 8 },
-  text: { fontSize: 15, color: CULORI.textSters },
+  text: { fontSize: 15, lineHeight: 22, color: CULORI.textSters },
+  buton: {
+    marginTop: 20,
+    alignSelf: 'flex-start',
+    borderWidth: 1.5,
+    borderColor: CULORI.adanc,
+    borderRadius: RAZA_MICA,
+    paddingVertical: 10,
+    paddingHorizontal: 18,
+  },
+  textButon: { color: CULORI.adanc, fontSize: 15, fontWeight: '700' },
 });
