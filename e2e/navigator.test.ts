@@ -4,90 +4,26 @@
  * role's tab, an unknown one), the account screen, sign-out, a wrong password.
  * Screenshots at 412×915 go to .cache/e2e/ for a person to look at.
  */
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { pornestePlatforma } from '../dev/platform-standin/server';
-import { gasesteChromium } from '../src/system/print/node';
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { serveste } = require('../scripts/serveste-web') as {
-  serveste(dosar: string, o: { port: number; gazda: string }): Promise<Server>;
-};
+import {
+  ADRESA_APLICATIEI as adresaAplicatiei,
+  cuBrowser,
+  deScris,
+  intra,
+  paginaNoua as deschide,
+  pornesteBrowser,
+} from './comun';
 
-const RADACINA = path.resolve(__dirname, '..');
-const ARTEFACTE = path.join(RADACINA, '.cache', 'e2e');
-const CHROMIUM = gasesteChromium();
-const GAZDA = '127.0.0.1';
-
-async function portLiber(): Promise<number> {
-  const s = createServer();
-  await new Promise<void>((r) => s.listen(0, GAZDA, r));
-  const { port } = s.address() as AddressInfo;
-  await new Promise<void>((r) => s.close(() => r()));
-  return port;
-}
-
-const deScris = (nume: string) => path.join(ARTEFACTE, `${nume}.png`);
-
-(CHROMIUM ? describe : describe.skip)('the app in a browser (needs chromium)', () => {
-  let lucru: string;
+cuBrowser('the app in a browser (needs chromium)', () => {
   let browser: Browser;
-  let oprestePlatforma: () => Promise<void>;
-  let aplicatie: Server;
-  let adresaAplicatiei: string;
 
   beforeAll(async () => {
-    lucru = mkdtempSync(path.join(tmpdir(), 'mirevo-e2e-'));
-    mkdirSync(ARTEFACTE, { recursive: true });
-    const portPlatforma = await portLiber();
-    const portAplicatie = await portLiber();
-    adresaAplicatiei = `http://${GAZDA}:${portAplicatie}`;
-    const adresaPlatformei = `http://${GAZDA}:${portPlatforma}`;
-    execFileSync(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', path.join(lucru, 'web'), '--clear'],
-      {
-        cwd: RADACINA,
-        stdio: 'ignore',
-        env: {
-          ...process.env,
-          CI: '1',
-          EXPO_NO_TELEMETRY: '1',
-          MIREVO_API_URL: adresaPlatformei,
-          // The update manifest, too, comes from the stand-in: nothing leaves this machine.
-          MIREVO_SITE_URL: adresaPlatformei,
-        },
-      },
-    );
-    const platforma = await pornestePlatforma({
-      port: portPlatforma,
-      gazda: GAZDA,
-      fisierBaza: path.join(lucru, 'platforma.db'),
-      origini: [adresaAplicatiei],
-    });
-    oprestePlatforma = platforma.inchide;
-    aplicatie = await serveste(path.join(lucru, 'web'), { port: portAplicatie, gazda: GAZDA });
-    browser = await chromium.launch({
-      executablePath: CHROMIUM ?? undefined,
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
-    });
-  }, 240_000);
+    browser = await pornesteBrowser();
+  });
 
   afterAll(async () => {
     await browser?.close();
-    await new Promise<void>((r) => (aplicatie ? aplicatie.close(() => r()) : r()));
-    await oprestePlatforma?.();
-    rmSync(lucru, { recursive: true, force: true });
   });
 
   /** Requests the page tried to send off this machine; every one is refused. */
@@ -101,21 +37,9 @@ const deScris = (nume: string) => path.join(ARTEFACTE, `${nume}.png`);
     cale = '/',
     asteapta = 'Bine ai revenit',
   ): Promise<{ pagina: Page; consola: string[] }> {
-    // Each page is a fresh browser context: nothing stored from another journey.
-    const pagina = await browser.newPage({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2,
-    });
-    await pagina.route('**/*', (r) => {
-      if (new URL(r.request().url()).hostname === GAZDA) return r.continue();
-      afara.push(r.request().url());
-      return r.abort();
-    });
-    const consola: string[] = [];
-    pagina.on('console', (m) => consola.push(m.text()));
-    await pagina.goto(adresaAplicatiei + cale);
-    await pagina.getByText(asteapta).waitFor({ timeout: 60_000 });
-    return { pagina, consola };
+    const p = await deschide(browser, cale, asteapta);
+    afara = p.afara;
+    return p;
   }
 
   type FereastraUrmarita = Window & { __mirevoVazut?: boolean };
@@ -172,12 +96,6 @@ const deScris = (nume: string) => path.join(ARTEFACTE, `${nume}.png`);
     );
   }
 
-  async function intra(pagina: Page, email: string, parola: string) {
-    await pagina.getByLabel('Email').fill(email);
-    await pagina.getByLabel('Parolă', { exact: true }).fill(parola);
-    await pagina.getByRole('button', { name: 'Intră în cont' }).click();
-  }
-
   /** Nothing a browser keeps in the clear may hold a token. */
   async function faraTokenuriLaVedere(pagina: Page, consola: string[]) {
     const stocat = await pagina.evaluate(() =>
@@ -230,7 +148,7 @@ const deScris = (nume: string) => path.join(ARTEFACTE, `${nume}.png`);
 
       await pagina.getByRole('button', { name: 'Ieși din cont' }).click();
       await pagina.getByText('Bine ai revenit').waitFor({ timeout: 30_000 });
-      await pagina.close();
+      await pagina.context().close();
     },
     120_000,
   );
@@ -260,7 +178,7 @@ const deScris = (nume: string) => path.join(ARTEFACTE, `${nume}.png`);
         if (segment) expect(await vazut.count()).toBe(0);
       }
       await pagina.screenshot({ path: deScris(`adresa-straina-${cine.replace(/\s+/g, '-')}`) });
-      await pagina.close();
+      await pagina.context().close();
     },
     120_000,
   );
@@ -287,7 +205,7 @@ const deScris = (nume: string) => path.join(ARTEFACTE, `${nume}.png`);
     await pagina.screenshot({ path: deScris('negasit-intrat') });
     await pagina.getByRole('button', { name: 'Înapoi la început' }).click();
     await pagina.getByRole('tab', { name: 'Biblioteca', selected: true }).waitFor();
-    await pagina.close();
+    await pagina.context().close();
   }, 120_000);
 
   it('a wrong password is told in words', async () => {
@@ -296,6 +214,6 @@ const deScris = (nume: string) => path.join(ARTEFACTE, `${nume}.png`);
     await pagina.getByText('Email sau parolă greșite.').waitFor({ timeout: 30_000 });
     await pagina.screenshot({ path: deScris('parola-gresita') });
     await faraTokenuriLaVedere(pagina, consola);
-    await pagina.close();
+    await pagina.context().close();
   }, 60_000);
 });

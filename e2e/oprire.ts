@@ -1,0 +1,1 @@
+export { oprire as default } from './pregatire';
