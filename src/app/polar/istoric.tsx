@@ -1,1 +1,1 @@
-export { EcranIstoric as default } from '@/screens/in-lucru';
+export { EcranIstoric as default } from '@/screens/strap/ecran-istoric';

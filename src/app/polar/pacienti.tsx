@@ -1,1 +1,1 @@
-export { EcranPacienti as default } from '@/screens/in-lucru';
+export { EcranPacienti as default } from '@/screens/strap/ecran-pacienti';

@@ -1,1 +1,1 @@
-export { EcranPacient as default } from '@/screens/in-lucru';
+export { EcranPacient as default } from '@/screens/strap/ecran-pacient';

@@ -1,0 +1,156 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, type ReactElement, type ReactNode } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import {
+  CULORI,
+  DIAGONALA,
+  GRADIENT,
+  Pastila,
+  RAZA,
+  RAZA_MARE,
+  umbra,
+  type TonPastila,
+} from '@/ui';
+
+/**
+ * `CadruEcran` for a long list: the same header band, but the header and the cards above and
+ * below the rows live inside one virtualised list instead of a ScrollView.
+ */
+export function CadruLista<T>({
+  titlu,
+  subtitlu,
+  deasupra,
+  dedesubt,
+  randuri,
+  cheie,
+  randeaza,
+  seReimprospateaza,
+  reimprospateaza,
+  testID,
+}: {
+  titlu: string;
+  subtitlu?: string | null;
+  deasupra?: ReactNode;
+  dedesubt?: ReactNode;
+  randuri: readonly T[];
+  cheie: (r: T) => string;
+  randeaza: (r: T) => ReactElement;
+  seReimprospateaza: boolean;
+  reimprospateaza: () => void;
+  testID?: string;
+}) {
+  const margini = useSafeAreaInsets();
+  return (
+    <View style={stil.ecran}>
+      <FlatList
+        testID={testID}
+        data={randuri}
+        keyExtractor={cheie}
+        renderItem={({ item }) => <View style={stil.loc}>{randeaza(item)}</View>}
+        ItemSeparatorComponent={Despartire}
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={7}
+        contentContainerStyle={{ paddingBottom: 32 + margini.bottom }}
+        refreshControl={
+          <RefreshControl
+            refreshing={seReimprospateaza}
+            onRefresh={reimprospateaza}
+            tintColor={CULORI.adanc}
+            colors={[CULORI.adanc]}
+          />
+        }
+        ListHeaderComponent={
+          <>
+            <LinearGradient
+              colors={GRADIENT.antet}
+              {...DIAGONALA}
+              style={[stil.antet, { paddingTop: 24 + margini.top }]}
+            >
+              <Text style={stil.titlu} accessibilityRole="header">
+                {titlu}
+              </Text>
+              {subtitlu ? <Text style={stil.subtitlu}>{subtitlu}</Text> : null}
+            </LinearGradient>
+            {deasupra ? <View style={stil.bloc}>{deasupra}</View> : <View style={stil.spatiu} />}
+          </>
+        }
+        ListFooterComponent={dedesubt ? <View style={stil.bloc}>{dedesubt}</View> : null}
+      />
+    </View>
+  );
+}
+
+function Despartire() {
+  return <View style={stil.despartire} />;
+}
+
+/** One session or person of a list: two lines, pills, a chevron; the whole card is the button. */
+export const RandApasabil = memo(function RandApasabil({
+  titlu,
+  detaliu,
+  pastile,
+  onPress,
+}: {
+  titlu: string;
+  detaliu: string;
+  pastile: readonly { text: string; ton: TonPastila }[];
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [stil.rand, pressed && stil.randApasat]}
+    >
+      <View style={stil.mijloc}>
+        <Text style={stil.titluRand}>{titlu}</Text>
+        <Text style={stil.detaliu}>{detaliu}</Text>
+        {pastile.length > 0 ? (
+          <View style={stil.pastile}>
+            {pastile.map((p) => (
+              <Pastila key={p.text} text={p.text} ton={p.ton} />
+            ))}
+          </View>
+        ) : null}
+      </View>
+      <Text style={stil.sageata}>›</Text>
+    </Pressable>
+  );
+});
+
+const stil = StyleSheet.create({
+  ecran: { flex: 1, backgroundColor: CULORI.fundal },
+  antet: {
+    paddingHorizontal: 24,
+    paddingBottom: 28,
+    borderBottomLeftRadius: RAZA_MARE,
+    borderBottomRightRadius: RAZA_MARE,
+    gap: 4,
+  },
+  titlu: { color: CULORI.pesteGradient, fontSize: 24, fontWeight: '800', lineHeight: 32 },
+  subtitlu: { color: CULORI.pesteGradientSters, fontSize: 14, lineHeight: 20 },
+  bloc: { padding: 16, gap: 16 },
+  spatiu: { height: 16 },
+  loc: { paddingHorizontal: 16 },
+  despartire: { height: 10 },
+  rand: {
+    backgroundColor: CULORI.card,
+    borderRadius: RAZA,
+    paddingVertical: 12,
+    paddingLeft: 16,
+    paddingRight: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    ...umbra('card'),
+  },
+  randApasat: { backgroundColor: CULORI.cardApasat },
+  mijloc: { flex: 1, gap: 4 },
+  titluRand: { color: CULORI.text, fontSize: 15, fontWeight: '700', lineHeight: 20 },
+  detaliu: { color: CULORI.textSters, fontSize: 13, lineHeight: 18 },
+  pastile: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 2 },
+  sageata: { color: CULORI.textPalid, fontSize: 24, lineHeight: 28 },
+});

@@ -1,0 +1,76 @@
+import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
+
+import { useSesiune } from '@/platform/auth-provider';
+import type { Pacient, Stocare } from '@/records';
+import { useStareFlux } from '@/strap';
+
+import { Buton, Card, Problema, TextCard } from './aspect';
+import { CadruLista, RandApasabil } from './cadru-lista';
+import { cheieStocare } from './cheie-stocare';
+import {
+  TEXT_FARA_ISTORIC,
+  cheieIstoric,
+  pastileIstoric,
+  subtitluIstoric,
+  tintaIstoric,
+  type RandIstoric,
+} from './ecran-istoric-reguli';
+import { GraficEvolutie } from './grafic-evolutie';
+import { useInapoi } from './inapoi';
+import { detaliuRand, titluRand } from './sedinte-reguli';
+import { useIstoric } from './use-istoric';
+
+/** The chosen patient's sessions, on this phone and on the platform, at "/polar/istoric". */
+export function EcranIstoric() {
+  const { stocare, pacient } = useStareFlux();
+  const { tokenAcces } = useSesiune();
+  const cheie = [cheieStocare(stocare), pacient?.id, pacient?.code, tokenAcces].join('\u0000');
+  return <Istoric key={cheie} stocare={stocare} pacient={pacient} token={tokenAcces} />;
+}
+
+function Istoric({
+  stocare,
+  pacient,
+  token,
+}: {
+  stocare: Stocare | null;
+  pacient: Pacient | null;
+  token: string | null;
+}) {
+  const s = useIstoric(stocare, pacient, token);
+  const router = useRouter();
+  const inapoi = useInapoi();
+  const deschide = useCallback((r: RandIstoric) => router.push(tintaIstoric(r)), [router]);
+  return (
+    <CadruLista
+      testID="lista-istoric"
+      titlu="Ședințele"
+      subtitlu={subtitluIstoric(pacient)}
+      randuri={s.randuri}
+      cheie={cheieIstoric}
+      randeaza={(r) => (
+        <RandApasabil
+          titlu={titluRand(r)}
+          detaliu={detaliuRand(r)}
+          pastile={pastileIstoric(r)}
+          onPress={() => deschide(r)}
+        />
+      )}
+      seReimprospateaza={s.seReimprospateaza}
+      reimprospateaza={s.reimprospateaza}
+      deasupra={
+        <>
+          {s.eroare ? <Problema mic text={s.eroare} /> : null}
+          <GraficEvolutie sedinte={s.randuri} />
+          {s.randuri.length === 0 ? (
+            <Card>
+              <TextCard>{TEXT_FARA_ISTORIC}</TextCard>
+            </Card>
+          ) : null}
+        </>
+      }
+      dedesubt={<Buton text="Înapoi" onPress={inapoi} />}
+    />
+  );
+}
