@@ -1,1 +1,1 @@
-export { EcranBanda as default } from '@/screens/in-lucru';
+export { EcranBanda as default } from '@/screens/banda/ecran-banda';
