@@ -5,8 +5,6 @@ import path from 'node:path';
 
 export const RADACINA = path.resolve(__dirname, '..');
 export const ARTEFACTE = path.join(RADACINA, '.cache', 'e2e');
-/** Written by the global setup, read by each journey. */
-export const ADRESE = path.join(ARTEFACTE, 'adrese.json');
 export const GAZDA = '127.0.0.1';
 
 export interface Adrese {
@@ -25,5 +23,8 @@ export async function portLiber(): Promise<number> {
 
 /** The running build's addresses; null when the setup found no browser. */
 export function citesteAdrese(): Adrese | null {
-  return existsSync(ADRESE) ? (JSON.parse(readFileSync(ADRESE, 'utf8')) as Adrese) : null;
+  // Set by the global setup to a file in its own temporary folder, so two runs at once each read
+  // their own; workers inherit the setup's environment.
+  const fisier = process.env.MIREVO_E2E_ADRESE;
+  return fisier && existsSync(fisier) ? (JSON.parse(readFileSync(fisier, 'utf8')) as Adrese) : null;
 }

@@ -81,3 +81,13 @@ export async function intra(pagina: Page, email: string, parola: string) {
 export async function fotografiaza(pagina: Page, nume: string) {
   await pagina.screenshot({ path: deScris(nume) });
 }
+
+/** On failure, a picture of where the journey stopped; the error goes on. */
+export async function cuPozaLaEsec<T>(pagina: Page, nume: string, pas: () => Promise<T>) {
+  try {
+    return await pas();
+  } catch (e) {
+    await fotografiaza(pagina, `esec-${nume}`).catch(() => {});
+    throw e;
+  }
+}

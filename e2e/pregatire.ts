@@ -1,7 +1,7 @@
 /**
  * Once per jest run that selects a browser journey: the web build, the platform stand-in and the
  * isolation-header server, each on a free loopback port. The journeys read the addresses from
- * ADRESE; the teardown stops both servers and removes the build.
+ * the file named in MIREVO_E2E_ADRESE; the teardown stops both servers and removes the build.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -11,7 +11,7 @@ import path from 'node:path';
 
 import { pornestePlatforma } from '../dev/platform-standin/server';
 import { gasesteChromium } from '../src/system/print/node';
-import { ADRESE, ARTEFACTE, GAZDA, RADACINA, portLiber, type Adrese } from './adrese';
+import { ARTEFACTE, GAZDA, RADACINA, portLiber, type Adrese } from './adrese';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { serveste } = require('../scripts/serveste-web') as {
   serveste(dosar: string, o: { port: number; gazda: string }): Promise<Server>;
@@ -27,7 +27,7 @@ const CHEIE = Symbol.for('mirevo.e2e');
 type GlobalCuE2e = typeof globalThis & { [CHEIE]?: Pornite };
 
 export default async function pregatire(): Promise<void> {
-  rmSync(ADRESE, { force: true });
+  delete process.env.MIREVO_E2E_ADRESE;
   const chromium = gasesteChromium();
   // Without a browser the journeys skip themselves: no build to wait for.
   if (!chromium) return;
@@ -66,12 +66,14 @@ export default async function pregatire(): Promise<void> {
     inchidePlatforma: standin.inchide,
   };
   const adrese: Adrese = { aplicatie, platforma, chromium };
-  writeFileSync(ADRESE, JSON.stringify(adrese));
+  const fisier = path.join(lucru, 'adrese.json');
+  writeFileSync(fisier, JSON.stringify(adrese));
+  process.env.MIREVO_E2E_ADRESE = fisier;
 }
 
 export async function oprire(): Promise<void> {
   const p = (globalThis as GlobalCuE2e)[CHEIE];
-  rmSync(ADRESE, { force: true });
+  delete process.env.MIREVO_E2E_ADRESE;
   if (!p) return;
   delete (globalThis as GlobalCuE2e)[CHEIE];
   await new Promise<void>((r) => p.aplicatie.close(() => r()));

@@ -1,0 +1,297 @@
+/**
+ * The heart-coherence feature in a real browser with the simulated strap, time moved by
+ * Playwright's clock: a therapist checks the signal, trains a patient for five minutes, sends
+ * the session, exports it and prints its report, then calibrates a new patient; a client trains
+ * on their own account. Screenshots at 412×915 go to .cache/e2e/ for a person to look at.
+ */
+import { readFile } from 'node:fs/promises';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  ADRESA_PLATFORMEI,
+  cuBrowser,
+  cuPozaLaEsec,
+  deScris,
+  fotografiaza,
+  intra,
+  paginaNoua,
+  pornesteBrowser,
+  type PaginaNoua,
+} from './comun';
+
+/**
+ * The simulated strap draws a missed or extra beat with probability 0.01 per beat, enough to
+ * fail a 30-s check about one time in four. The page's Math.random is a small seeded generator
+ * (mulberry32); seed 2 gives checks that pass on every journey here (seed 1 fails the first
+ * check with 6% artifacts).
+ */
+const SAMANTA = 2;
+
+function aleatorCuSamanta(samanta: number) {
+  let a = samanta >>> 0;
+  Math.random = () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+type Tiparita = Window & { __tiparit?: number };
+
+/** Counts print() calls instead of opening the browser's dialog. */
+function tiparireNumarata() {
+  window.print = () => {
+    const w = window as Tiparita;
+    w.__tiparit = (w.__tiparit ?? 0) + 1;
+  };
+}
+
+/** Fake time starts two hours back, so nothing the app dates lies in the stand-in's future. */
+const INCEPUT = Date.now() - 2 * 3600_000;
+
+cuBrowser('the heart-coherence journey in a browser (needs chromium)', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await pornesteBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  let deschise: PaginaNoua[] = [];
+  afterEach(async () => {
+    for (const p of deschise) {
+      await p.context.close();
+      expect(p.afara).toEqual([]);
+    }
+    deschise = [];
+  });
+
+  async function cuCeas(): Promise<PaginaNoua> {
+    const p = await paginaNoua(browser, '/', 'Bine ai revenit', {
+      inainte: async (context, pagina) => {
+        await context.addInitScript(aleatorCuSamanta, SAMANTA);
+        await context.addInitScript(tiparireNumarata);
+        await pagina.clock.install({ time: INCEPUT });
+      },
+    });
+    deschise.push(p);
+    return p;
+  }
+
+  /** Moves the page's time `ms` on, one second at a time, so each second's renders run. */
+  async function treci(pagina: Page, ms: number) {
+    for (let t = 0; t < ms; t += 1000) await pagina.clock.runFor(Math.min(1000, ms - t));
+  }
+
+  async function laAparat(pagina: Page) {
+    await pagina.getByRole('tab', { name: 'Aparate' }).click();
+    await pagina.getByText('Polar H10', { exact: true }).first().click();
+    await pagina.getByText('Pune banda pe piept').waitFor();
+  }
+
+  /** Holds the title 1.5 s with the clock stopped: the simulated strap connects. */
+  async function pornesteSimulat(pagina: Page, nume: string) {
+    await pagina.clock.pauseAt(await pagina.evaluate(() => Date.now() + 1000));
+    await fotografiaza(pagina, nume);
+    await pagina.getByText('Pune banda pe piept').hover();
+    await pagina.mouse.down();
+    await pagina.clock.runFor(1600);
+    await pagina.mouse.up();
+    await pagina.getByText('Polar H10 (simulat)', { exact: false }).first().waitFor();
+  }
+
+  /** The check's wave: bars of the trace whose heights differ as a heart's peaks do. */
+  async function undaDesenata(pagina: Page) {
+    const inaltimi = await pagina.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="traseu-inimii"] div div div')].map(
+        (e) => e.getBoundingClientRect().height,
+      ),
+    );
+    expect(inaltimi.length).toBeGreaterThan(50);
+    const sortate = [...inaltimi].sort((x, y) => x - y);
+    // The R peaks stand far above the flat stretches between beats.
+    expect(sortate[sortate.length - 1]).toBeGreaterThan(5 * sortate[sortate.length >> 1]);
+  }
+
+  /** Connects the simulated strap and runs the 30-s check for a code typed by hand. */
+  async function verificaPacientul(pagina: Page, cod: string | null, prefix: string) {
+    await pornesteSimulat(pagina, `${prefix}aparat-start`);
+    if (cod !== null) {
+      await pagina.getByLabel('Codul pacientului').fill(cod);
+      await pagina.getByRole('button', { name: 'Alege' }).click();
+      await pagina.getByText(`Cod ${cod.trim()}`).waitFor();
+    }
+    await treci(pagina, 10_000);
+    await pagina.getByText(/Se verifică semnalul, încă 2\d s/).waitFor();
+    await pagina.getByText(/vârf \d+ µV/).waitFor();
+    await undaDesenata(pagina);
+    await fotografiaza(pagina, `${prefix}aparat-verificare`);
+    await treci(pagina, 21_000);
+    await cuPozaLaEsec(pagina, `${prefix}verificare`, () =>
+      pagina.getByText('semnal bun, se poate porni').waitFor({ timeout: 5000 }),
+    );
+    await fotografiaza(pagina, `${prefix}aparat-verificat`);
+  }
+
+  /** A five-minute training: settling, measuring with a score, its own end at 360 s. */
+  async function antrenament(pagina: Page, prefix: string) {
+    await pagina.getByRole('button', { name: '5 min', exact: true }).click();
+    await pagina.getByRole('button', { name: 'Începe antrenamentul' }).click();
+    await pagina.getByTestId('ecran-sedinta').waitFor();
+    await treci(pagina, 20_000);
+    await pagina
+      .getByText(/Un minut de așezare/)
+      .first()
+      .waitFor();
+    await fotografiaza(pagina, `${prefix}sedinta-asezare`);
+    await treci(pagina, 160_000);
+    await pagina.getByTestId('cursor-scor').waitFor();
+    await fotografiaza(pagina, `${prefix}sedinta-scor`);
+    await treci(pagina, 179_000);
+    // Still running one second before the planned end.
+    expect(await pagina.getByTestId('ecran-sedinta').count()).toBe(1);
+    await treci(pagina, 2000);
+    await cuPozaLaEsec(pagina, `${prefix}rezumat`, () =>
+      pagina.getByTestId('card-grafic').waitFor({ timeout: 15_000 }),
+    );
+  }
+
+  /** The summary of a valid training with its chart; pictures of its top and bottom. */
+  async function rezumatValid(pagina: Page, prefix: string) {
+    expect(await pagina.getByText(/Ședință marcată nevalidă/).count()).toBe(0);
+    const bare = await pagina.getByTestId('bara-scor').count();
+    expect(bare).toBeGreaterThan(10);
+    await fotografiaza(pagina, `${prefix}rezumat-sus`);
+    await pagina.getByRole('button', { name: 'Înapoi la aparat' }).scrollIntoViewIfNeeded();
+    await fotografiaza(pagina, `${prefix}rezumat-jos`);
+  }
+
+  /** The sessions the stand-in holds for a user, read with their own token. */
+  async function sedintePePlatforma(email: string, parola: string) {
+    const intrare = await fetch(`${ADRESA_PLATFORMEI}/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password: parola }),
+    });
+    expect(intrare.status).toBe(200);
+    const { accessToken } = (await intrare.json()) as { accessToken: string };
+    const r = await fetch(`${ADRESA_PLATFORMEI}/coherence/sessions`, {
+      headers: { Authorization: `Bearer ${accessToken}` },
+    });
+    expect(r.status).toBe(200);
+    return (await r.json()) as { type: string; valid: boolean; durationUsableS: number }[];
+  }
+
+  /** The four files come down as downloads, named for the session, with its data in them. */
+  async function exporturi(pagina: Page) {
+    const fisiere: [string, RegExp][] = [
+      ['Vârfurile R, CSV, pentru EEG', /\.csv$/],
+      ['Toate bătăile, CSV', /\.csv$/],
+      ['Scorurile, CSV', /\.csv$/],
+      ['Ședința întreagă, JSON', /\.json$/],
+    ];
+    const nume: string[] = [];
+    for (const [buton, forma] of fisiere) {
+      const [descarcare] = await Promise.all([
+        pagina.waitForEvent('download'),
+        pagina.getByRole('button', { name: buton }).click(),
+      ]);
+      const fisier = descarcare.suggestedFilename();
+      expect(fisier).toMatch(forma);
+      const continut = await readFile((await descarcare.path())!, 'utf8');
+      expect(continut.split('\n').length).toBeGreaterThan(fisier.endsWith('.json') ? 0 : 10);
+      if (fisier.endsWith('.json')) expect(JSON.parse(continut)).toBeTruthy();
+      nume.push(fisier);
+      await pagina.getByRole('button', { name: buton }).waitFor();
+    }
+    expect(new Set(nume).size).toBe(4);
+  }
+
+  /** The report opens in its own window, which is printed: there the person saves the PDF. */
+  async function raport(pagina: Page, cod: string) {
+    const [fereastra] = await Promise.all([
+      pagina.waitForEvent('popup'),
+      pagina.getByRole('button', { name: 'Raport PDF, o pagină' }).click(),
+    ]);
+    await fereastra.waitForLoadState();
+    // The opener waits for the window's page in 50-ms steps before it prints.
+    await treci(pagina, 1000);
+    await fereastra.waitForFunction(() => (window as Tiparita).__tiparit === 1);
+    // The window's title is the PDF's suggested name.
+    expect(await fereastra.title()).toMatch(/^raport/);
+    expect(await fereastra.locator('body').innerText()).toContain(cod);
+    await fereastra.screenshot({ path: deScris('raport'), fullPage: true });
+    await fereastra.close();
+  }
+
+  it('a therapist trains a patient, sends, exports and prints the session, then calibrates another', async () => {
+    const { pagina } = await cuCeas();
+    await intra(pagina, 'elena@mirevo.test', 'terapeut-demo');
+    await pagina.getByRole('tab', { name: 'Acasă' }).waitFor({ timeout: 30_000 });
+    await laAparat(pagina);
+    // Sending is left to the panel, later: the session stays on the phone for now.
+    const comutator = pagina.getByRole('switch', { name: 'Urcare automată pe platformă' });
+    if (await comutator.isChecked()) await comutator.click();
+    await expect(comutator.isChecked()).resolves.toBe(false);
+    const inainte = (await sedintePePlatforma('elena@mirevo.test', 'terapeut-demo')).length;
+
+    await verificaPacientul(pagina, ' P-0042 ', '');
+    await antrenament(pagina, '');
+    await pagina.getByText('doar pe telefon', { exact: true }).waitFor();
+    await rezumatValid(pagina, '');
+    await exporturi(pagina);
+    await raport(pagina, 'P-0042');
+    expect(await sedintePePlatforma('elena@mirevo.test', 'terapeut-demo')).toHaveLength(inainte);
+
+    await pagina.getByRole('button', { name: 'Înapoi la aparat' }).click();
+    await comutator.click();
+    await pagina.getByText('1 ședință a plecat spre platformă.').waitFor({ timeout: 15_000 });
+    await pagina.getByText('1 urcate').waitFor();
+    await fotografiaza(pagina, 'aparat-trimis');
+    const pePlatforma = await sedintePePlatforma('elena@mirevo.test', 'terapeut-demo');
+    expect(pePlatforma).toHaveLength(inainte + 1);
+
+    // A new patient: calibrated from start to end, the device screen then shows the rate.
+    await pagina.getByRole('button', { name: 'schimbă' }).click();
+    await pagina.getByLabel('Codul pacientului').fill('P-0107');
+    await pagina.getByRole('button', { name: 'Alege' }).click();
+    await pagina.getByText('Cod P-0107').waitFor();
+    await treci(pagina, 31_000);
+    await cuPozaLaEsec(pagina, 'verificare-calibrare', () =>
+      pagina.getByText('semnal bun, se poate porni').waitFor({ timeout: 5000 }),
+    );
+    await pagina.getByRole('button', { name: 'Începe calibrarea' }).click();
+    await pagina.getByTestId('ecran-sedinta').waitFor();
+    await treci(pagina, 200_000);
+    await fotografiaza(pagina, 'calibrare-etapa');
+    await treci(pagina, 600_000);
+    await cuPozaLaEsec(pagina, 'calibrare', () =>
+      pagina.getByText(/Ritmul tău: [\d.]+ respirații pe minut/).waitFor({ timeout: 15_000 }),
+    );
+    const ritm = (await pagina.getByText(/Ritmul tău: /).innerText()).match(/[\d.]+/)![0];
+    await fotografiaza(pagina, 'calibrare-rezumat');
+    await pagina.getByRole('button', { name: 'Înapoi la aparat' }).click();
+    await pagina.getByText(`calibrat la ${ritm} respirații pe minut`).waitFor();
+    await fotografiaza(pagina, 'aparat-calibrat');
+  }, 300_000);
+
+  it('a client trains on their own and the session reaches the platform under their account', async () => {
+    const inainte = (await sedintePePlatforma('ana@mirevo.test', 'client-demo-1')).length;
+    const { pagina } = await cuCeas();
+    await intra(pagina, 'ana@mirevo.test', 'client-demo-1');
+    await pagina.getByRole('tab', { name: 'Biblioteca' }).waitFor({ timeout: 30_000 });
+    await laAparat(pagina);
+    await verificaPacientul(pagina, null, 'client-');
+    await antrenament(pagina, 'client-');
+    await rezumatValid(pagina, 'client-');
+    await pagina.getByText('pe platformă', { exact: true }).waitFor({ timeout: 15_000 });
+    const sedinte = await sedintePePlatforma('ana@mirevo.test', 'client-demo-1');
+    expect(sedinte).toHaveLength(inainte + 1);
+  }, 300_000);
+});
