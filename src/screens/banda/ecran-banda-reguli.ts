@@ -15,7 +15,6 @@ export const TEXT = {
   titlu: 'Banda EEG',
   subtitlu: 'BrainBit, patru electrozi',
   simulata: 'bandă simulată',
-  notaSimulata: 'Valorile vin de la o bandă simulată, nu de la una de pe cap.',
   pune: 'Pune banda pe cap',
   puneText:
     'Umezește electrozii cu apă sărată înainte, altfel nu prind contactul. Apoi pornește căutarea și alege banda din listă.',

@@ -40,20 +40,23 @@ function bandaDirijata(samanta = 1) {
     /** Failures by "method:argument" or by method. */
     esecuri: new Map<string, Error>(),
     apeluri: [] as string[],
-    scanere: 0,
+    /** Each scanner made, with the names of the calls made of it. */
+    scanere: [] as string[][],
   };
   const sdk: SdkBanda = {
     creeazaScanner() {
-      d.scanere++;
       const scanner = baza.creeazaScanner();
+      const apeluri: string[] = [];
+      d.scanere.push(apeluri);
       return new Proxy(scanner, {
         get(tinta, cheie) {
-          if (cheie === 'createSensor') {
-            return async (info: Parameters<typeof scanner.createSensor>[0]) =>
-              senzorDirijat(await tinta.createSensor(info));
-          }
           const v = Reflect.get(tinta, cheie);
-          return typeof v === 'function' ? v.bind(tinta) : v;
+          if (typeof v !== 'function') return v;
+          return (...argumente: unknown[]) => {
+            apeluri.push(String(cheie));
+            const r = v.apply(tinta, argumente);
+            return cheie === 'createSensor' ? Promise.resolve(r).then(senzorDirijat) : r;
+          };
         },
       });
     },
@@ -188,7 +191,7 @@ describe('the phases', () => {
       ),
     ).not.toBeNull();
     expect(text('Caută banda')).not.toBeNull();
-    expect(banda.d.scanere).toBe(0);
+    expect(banda.d.scanere).toEqual([]);
     expect(jest.getTimerCount()).toBe(0);
   });
 
@@ -352,8 +355,10 @@ describe('disconnecting and leaving', () => {
     for (const c of ['O1', 'O2', 'T3', 'T4']) {
       expect(placa(`electrod-${c}`).getByText('se măsoară')).toBeTruthy();
     }
-    expect(text('Pornește citirea')).not.toBeNull();
     expect(text(/valori primite/)).toBeNull();
+    await apasa('Pornește citirea');
+    await act(() => banda.d.laSemnal!([{ PackNum: 0, O1: 0, O2: 0, T3: 0, T4: 0 }]));
+    expect(text('0 valori primite, la 250 pe secundă')).not.toBeNull();
   });
 
   let permite: (voie: boolean) => void = () => undefined;
@@ -368,12 +373,13 @@ describe('disconnecting and leaving', () => {
     'disconnect',
     'close',
   ];
-  it.each<[string, () => Promise<void>, string[]]>([
+  it.each<[string, () => Promise<void>, string[], string[]]>([
     [
       'waiting for the permission',
       async () => {
         await apasa('Caută banda');
       },
+      [],
       [],
     ],
     [
@@ -383,6 +389,7 @@ describe('disconnecting and leaving', () => {
         await act(async () => permite(true));
       },
       [],
+      ['close'],
     ],
     [
       'with the list shown',
@@ -392,6 +399,7 @@ describe('disconnecting and leaving', () => {
         await trece(GASIRE_MS);
       },
       [],
+      ['close'],
     ],
     [
       'connecting',
@@ -402,22 +410,28 @@ describe('disconnecting and leaving', () => {
         await apasa(/BrainBit \(simulat\)/);
       },
       LASAT,
+      ['close', 'close'],
     ],
-  ])('leaving while %s stops everything and leaves no timer', async (_, pana, senzor) => {
-    const { unmount } = permisiuneInAsteptare();
-    await pana();
-    unmount();
-    // A permission answered or a headband connected after leaving is let go at once.
-    await act(async () => permite(true));
-    await trece(CONECTARE_MS);
-    expect(jest.getTimerCount()).toBe(0);
-    // A sensor that came into being is let go; nothing is asked of it, nor scanned, after.
-    expect(banda.d.apeluri).toEqual(senzor);
-    const scanere = banda.d.scanere;
-    await trece(10_000);
-    expect(banda.d.scanere).toBe(scanere);
-    expect(banda.d.apeluri).toEqual(senzor);
-  });
+  ])(
+    'leaving while %s stops everything and leaves no timer',
+    async (_, pana, senzor, scanereInchise) => {
+      const { unmount } = permisiuneInAsteptare();
+      await pana();
+      unmount();
+      // A permission answered or a headband connected after leaving is let go at once.
+      await act(async () => permite(true));
+      await trece(CONECTARE_MS);
+      expect(jest.getTimerCount()).toBe(0);
+      // A sensor that came into being is let go; nothing is asked of it, nor scanned, after.
+      expect(banda.d.apeluri).toEqual(senzor);
+      // Every scanner made was closed, and none is made later.
+      expect(banda.d.scanere.map((a) => a.at(-1))).toEqual(scanereInchise);
+      const scanere = banda.d.scanere.length;
+      await trece(10_000);
+      expect(banda.d.scanere).toHaveLength(scanere);
+      expect(banda.d.apeluri).toEqual(senzor);
+    },
+  );
 
   it.each<[string, () => Promise<void>]>([
     ['checking the electrodes', conectata],
@@ -435,6 +449,7 @@ describe('disconnecting and leaving', () => {
     unmount();
     await trece(0);
     expect(banda.d.apeluri.slice(-2)).toEqual(['disconnect', 'close']);
+    expect(banda.d.scanere.map((a) => a.at(-1))).toEqual(['close', 'close']);
     expect(jest.getTimerCount()).toBe(0);
   });
 });

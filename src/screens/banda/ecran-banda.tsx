@@ -79,7 +79,6 @@ function Start({
         <Card>
           <Text style={stil.titluCard}>{TEXT.pune}</Text>
           <TextCard>{TEXT.puneText}</TextCard>
-          {stare.fel === 'simulat' ? <TextCard nota>{TEXT.notaSimulata}</TextCard> : null}
           <Buton principal text={TEXT.cauta} onPress={() => void actiuni.cautaBanda()} />
         </Card>
       ) : null}
