@@ -1,1 +1,1 @@
-export { EcranInregistrare as default } from '@/screens/in-lucru';
+export { EcranInregistrare as default } from '@/screens/strap/ecran-inregistrare';
