@@ -16,7 +16,11 @@ import { EcranBanda } from './ecran-banda';
 import type { PorturiBanda } from './use-banda';
 
 const mockRouter = { canGoBack: jest.fn(() => true), back: jest.fn(), replace: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+const mockTitluri: unknown[] = [];
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  Stack: { Screen: ({ options }: { options: unknown }) => (mockTitluri.push(options), null) },
+}));
 
 const MARGINI = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -327,6 +331,11 @@ describe('which headband the build talks to', () => {
     expect(text('bandă simulată') !== null).toBe(eticheta);
     expect(text('Caută banda')).not.toBeNull();
     expect(text(MESAJ_FARA_SDK)).toBeNull();
+  });
+
+  it('names its route for the navigator', () => {
+    deschide();
+    expect(mockTitluri.at(-1)).toEqual({ title: 'Banda EEG' });
   });
 
   it('opened by its address, the way back leads to the devices list', async () => {

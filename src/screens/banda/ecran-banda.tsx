@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { Stack, useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -39,6 +39,8 @@ export function EcranBanda({ porturi = PORTURI_BANDA }: { porturi?: PorturiBanda
       titlu={<Titlu simulata={stare.fel === 'simulat'} />}
       subtitlu={subtitlu(stare.faza, stare.nume, stare.baterie)}
     >
+      {/* The navigator's title (the browser tab's on the web); the root stack draws no header. */}
+      <Stack.Screen options={{ title: TEXT.titlu }} />
       {problema ? <Problema text={problema} /> : null}
       {stare.faza === 'start' ? <Start stare={stare} actiuni={actiuni} inapoi={inapoi} /> : null}
       {stare.faza === 'caut' ? <Caut stare={stare} actiuni={actiuni} /> : null}
