@@ -8,6 +8,7 @@ import {
   butoaneIntrare,
   cardStare,
   citesteData,
+  intrariCitite,
   mesajIndisponibil,
   mesajProblema,
   problemaFel,
@@ -64,8 +65,27 @@ describe('mesajProblema', () => {
     ['a thrown text', 'ceva', MESAJE.oprire],
     ['nothing', undefined, MESAJE.oprire],
     ['a plain object with a message', { message: 'Fără răspuns.' }, 'Fără răspuns.'],
+    // A malformed answer trips the engine, whose words are English and meant for no one here.
+    [
+      'a TypeError',
+      new TypeError("Cannot read properties of undefined (reading 'samples')"),
+      MESAJE.oprire,
+    ],
+    ['a RangeError', new RangeError('Invalid array length'), MESAJE.oprire],
   ])('%s', (_, e, text) => {
     expect(mesajProblema(e, MESAJE.oprire)).toBe(text);
+  });
+});
+
+describe('intrariCitite', () => {
+  it.each<[string, unknown, unknown]>([
+    ['a list', [INTRARE], [INTRARE]],
+    ['no list', { path: 'x' }, null],
+    ['nothing', undefined, null],
+    ['entries without a path left out', [INTRARE, { date: 'd' }, null, 7], [INTRARE]],
+    ['missing texts empty', [{ path: '/p', date: 5 }], [{ path: '/p', date: '', identifier: '' }]],
+  ])('%s', (_, raspuns, intrari) => {
+    expect(intrariCitite(raspuns)).toEqual(intrari);
   });
 });
 

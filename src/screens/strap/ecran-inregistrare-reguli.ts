@@ -66,6 +66,15 @@ export type Ocupat =
 
 function mesajDin(e: unknown): string {
   if (typeof e !== 'object' || e === null) return '';
+  // The JS engine's own faults (a malformed answer read as a list) speak English, not to a person.
+  if (
+    e instanceof TypeError ||
+    e instanceof RangeError ||
+    e instanceof ReferenceError ||
+    e instanceof SyntaxError
+  ) {
+    return '';
+  }
   const m = (e as { message?: unknown }).message;
   return typeof m === 'string' ? m.trim() : '';
 }
@@ -90,6 +99,19 @@ export function problemaFel(fel: FelInregistrare): string | null {
   if (fel === 'nimic') return MESAJE.nimic;
   if (fel === 'puls') return MESAJE.puls;
   return null;
+}
+
+/**
+ * The strap's listing as the screen can use it: null for an answer that is no list; entries
+ * without a path are left out, missing texts read as empty.
+ */
+export function intrariCitite(raspuns: unknown): IntrareInregistrare[] | null {
+  if (!Array.isArray(raspuns)) return null;
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  return raspuns
+    .filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null)
+    .filter((r) => text(r.path) !== '')
+    .map((r) => ({ path: text(r.path), date: text(r.date), identifier: text(r.identifier) }));
 }
 
 const ISO =

@@ -285,6 +285,50 @@ describe('EcranInregistrare', () => {
     },
   );
 
+  it.each<[string, unknown]>([
+    ['no samples', { samples: null }],
+    ['no answer', undefined],
+  ])(
+    'a download answered with %s says it broke off in Romanian and saves nothing',
+    async (_, raspuns) => {
+      const { modul, legatura } = await deProba();
+      modul.raspunde('listRecordings', [INTRARE]);
+      modul.raspunde('fetchRecording', raspuns);
+      deschide(legatura);
+      fireEvent.press(await screen.findByRole('button', { name: TEXT.descarca }));
+      expect(await screen.findByText(MESAJE.descarcare)).toBeTruthy();
+      expect(sedinte()).toEqual([]);
+    },
+  );
+
+  it('texts among the samples add nothing: 200 of them beside 9 intervals are too short', async () => {
+    const { modul, legatura } = await deProba();
+    modul.raspunde('listRecordings', [INTRARE]);
+    modul.raspunde('fetchRecording', {
+      samples: [
+        ...Array.from({ length: 200 }, () => '900'),
+        ...Array.from({ length: 9 }, () => 900),
+      ],
+    });
+    deschide(legatura);
+    fireEvent.press(await screen.findByRole('button', { name: TEXT.descarca }));
+    expect(await screen.findByText(MESAJE.nimic)).toBeTruthy();
+    expect(sedinte()).toEqual([]);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['a listing that is no list', { recording: false, name: '' }, { path: INTRARE.path }],
+    ['a status without its flag', {}, [INTRARE]],
+  ])('%s is told as a strap that did not answer, not drawn', async (_, stare, lista) => {
+    const { modul, legatura } = await deProba();
+    modul.raspunde('recordingStatus', stare);
+    modul.raspunde('listRecordings', lista);
+    deschide(legatura);
+    expect(await screen.findByText(MESAJE.citire)).toBeTruthy();
+    expect(screen.getByText(TEXT.seCiteste)).toBeTruthy();
+    expect(buton(TEXT.inapoi)).toBeEnabled();
+  });
+
   it('a store that refuses the session leaves nothing saved and says why', async () => {
     const { modul, legatura } = await deProba();
     modul.raspunde('listRecordings', [INTRARE]);

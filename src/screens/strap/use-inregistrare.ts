@@ -11,6 +11,7 @@ import {
   mesajProblema,
   problemaFel,
   citesteData,
+  intrariCitite,
   rutaRezumat,
   sedintaInregistrata,
   type Ocupat,
@@ -86,7 +87,13 @@ export function useInregistrare(
     async (l: Legatura): Promise<void> => {
       try {
         const [s, lista] = await Promise.all([l.inregistrare.stare(), l.inregistrare.lista()]);
-        if (valabil(l)) schimbaStare({ merge: s.merge, intrari: lista });
+        const intrari = intrariCitite(lista);
+        if (!valabil(l)) return;
+        if (intrari === null || typeof s?.merge !== 'boolean') {
+          schimbaStare({ problema: MESAJE.citire });
+          return;
+        }
+        schimbaStare({ merge: s.merge, intrari });
       } catch (e) {
         if (!indisponibil(l, e) && valabil(l)) {
           schimbaStare({ problema: mesajProblema(e, MESAJE.citire) });
@@ -165,14 +172,17 @@ export function useInregistrare(
         try {
           const esantioane = await l.inregistrare.descarca(intrare);
           if (!valabil(l)) return;
-          const problema = problemaFel(felulEsantioanelor(esantioane));
+          if (!Array.isArray(esantioane)) throw new Error(MESAJE.descarcare);
+          // Only numbers count: a text among them would pass the kind test and add no time.
+          const valori = esantioane.filter((v): v is number => typeof v === 'number');
+          const problema = problemaFel(felulEsantioanelor(valori));
           if (problema) {
             schimbaStare({ problema });
             return;
           }
           const inceput = citesteData(intrare.date) ?? acum();
           // Always the default configuration: a recording is measured the same whatever the settings.
-          const citita = citesteInregistrarea(esantioane, inceput);
+          const citita = citesteInregistrarea(valori, inceput);
           const id = idNou();
           stocare.salveazaSedinta(
             sedintaInregistrata({ id, pacientId: pacient.id, deviceId: l.deviceId, citita }),
