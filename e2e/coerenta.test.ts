@@ -268,9 +268,14 @@ cuBrowser('the heart-coherence journey in a browser (needs chromium)', () => {
     );
     await pagina.getByRole('button', { name: 'Începe calibrarea' }).click();
     await pagina.getByTestId('ecran-sedinta').waitFor();
-    await treci(pagina, 200_000);
+    // Settling, then the first rate's two minutes: halfway through it.
+    await treci(pagina, 120_000);
+    await pagina
+      .getByText(/[\d.]+ respirații pe minut/)
+      .first()
+      .waitFor();
     await fotografiaza(pagina, 'calibrare-etapa');
-    await treci(pagina, 600_000);
+    await treci(pagina, 680_000);
     await cuPozaLaEsec(pagina, 'calibrare', () =>
       pagina.getByText(/Ritmul tău: [\d.]+ respirații pe minut/).waitFor({ timeout: 15_000 }),
     );
@@ -278,6 +283,7 @@ cuBrowser('the heart-coherence journey in a browser (needs chromium)', () => {
     await fotografiaza(pagina, 'calibrare-rezumat');
     await pagina.getByRole('button', { name: 'Înapoi la aparat' }).click();
     await pagina.getByText(`calibrat la ${ritm} respirații pe minut`).waitFor();
+    await treci(pagina, 3000);
     await fotografiaza(pagina, 'aparat-calibrat');
   }, 300_000);
 
