@@ -101,7 +101,7 @@ function Pacient({ token, id }: { token: string | null; id: string | null }) {
 
 function Cifra({ valoare, eticheta }: { valoare: string; eticheta: string }) {
   return (
-    <View style={stil.cifra}>
+    <View style={stil.cifra} accessible accessibilityLabel={`${eticheta}: ${valoare}`}>
       <Text style={stil.valoare}>{valoare}</Text>
       <Text style={[STIL_BANDA.eticheta, stil.centru]}>{eticheta}</Text>
     </View>
