@@ -134,6 +134,14 @@ describe('cardStare', () => {
     expect(c.buton?.dezactivat ?? null).toBe(dezactivat);
   });
 
+  it('a first read that failed offers another instead of the spinner', () => {
+    expect(cardStare(null, null, false, true)).toMatchObject({
+      titlu: TEXT.seCiteste,
+      buton: { actiune: 'citeste', text: 'Încearcă din nou', dezactivat: false },
+    });
+    expect(cardStare(false, null, false, true).buton?.actiune).toBe('porneste');
+  });
+
   it('stopping is the outlined button, starting the main one', () => {
     expect(cardStare(true, null, false).buton).toMatchObject({
       actiune: 'opreste',

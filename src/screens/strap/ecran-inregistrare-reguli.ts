@@ -16,6 +16,7 @@ export const COD_INDISPONIBIL = 'ERR_UNAVAILABLE';
 export const TEXT = {
   faraLegatura: 'Banda nu e conectată.',
   inapoi: 'Înapoi',
+  reciteste: 'Încearcă din nou',
   titlu: 'Înregistrare pe bandă',
   subtitlu: 'Banda măsoară singură, acasă, fără telefon',
   seCiteste: 'Se citește banda…',
@@ -161,9 +162,22 @@ export function textData(text: string): string {
   return t === null ? text : new Date(t).toLocaleString('ro-RO', OPTIUNI_DATA);
 }
 
-/** The status card's title, text and control. */
-export function cardStare(merge: boolean | null, ocupat: Ocupat, areIntrari: boolean) {
-  if (merge === null) return { titlu: TEXT.seCiteste, text: null, buton: null, nota: null };
+/**
+ * The status card's title, text and control (null: a spinner). A first read that failed offers
+ * another instead of a spinner that would never stop.
+ */
+export function cardStare(
+  merge: boolean | null,
+  ocupat: Ocupat,
+  areIntrari: boolean,
+  aEsuat = false,
+) {
+  if (merge === null) {
+    const buton = aEsuat
+      ? { actiune: 'citeste' as const, text: TEXT.reciteste, principal: false, dezactivat: false }
+      : null;
+    return { titlu: TEXT.seCiteste, text: null, buton, nota: null };
+  }
   if (merge) {
     return {
       titlu: TEXT.inregistreaza,

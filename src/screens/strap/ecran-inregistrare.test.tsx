@@ -373,6 +373,20 @@ describe('EcranInregistrare', () => {
     },
   );
 
+  it('after a failed first read, "Încearcă din nou" reads the strap again', async () => {
+    const { modul, legatura } = await deProba();
+    modul.esueaza('listRecordings', new Error('Banda e ocupată.'));
+    deschide(legatura);
+    expect(await screen.findByText('Banda e ocupată.')).toBeTruthy();
+    expect(screen.queryByTestId('se-citeste-starea')).toBeNull();
+    modul.esueaza('listRecordings', null);
+    modul.raspunde('listRecordings', [INTRARE]);
+    fireEvent.press(buton(TEXT.reciteste));
+    expect(await screen.findByText(INTRARE.identifier)).toBeTruthy();
+    expect(screen.queryByText('Banda e ocupată.')).toBeNull();
+    expect(screen.getByText(TEXT.nuInregistreaza)).toBeTruthy();
+  });
+
   it("a new link is read afresh: the old strap's memory is not offered meanwhile", async () => {
     const a = await deProba();
     a.modul.raspunde('listRecordings', [INTRARE]);

@@ -47,7 +47,8 @@ export function EcranInregistrare() {
     );
   }
 
-  const card = cardStare(s.merge, s.ocupat, (s.intrari?.length ?? 0) > 0);
+  const card = cardStare(s.merge, s.ocupat, (s.intrari?.length ?? 0) > 0, s.problema !== null);
+  const apasa = { citeste: s.reciteste, opreste: s.opreste, porneste: s.porneste };
   const poateSalva = stocare !== null && pacient !== null;
   return (
     <CadruEcran titlu={TEXT.titlu} subtitlu={TEXT.subtitlu}>
@@ -62,7 +63,7 @@ export function EcranInregistrare() {
             text={card.buton.text}
             principal={card.buton.principal}
             dezactivat={card.buton.dezactivat}
-            onPress={card.buton.actiune === 'opreste' ? s.opreste : s.porneste}
+            onPress={apasa[card.buton.actiune]}
           />
         )}
         {card.nota ? <TextCard nota>{card.nota}</TextCard> : null}

@@ -29,6 +29,7 @@ export interface StareInregistrareEcran {
 }
 
 export interface ActiuniInregistrare {
+  reciteste(): void;
   porneste(): void;
   opreste(): void;
   sterge(intrare: IntrareInregistrare): void;
@@ -205,5 +206,12 @@ export function useInregistrare(
     [acum, deschide, indisponibil, schimbaStare],
   );
 
-  return { ...stare, porneste, opreste, sterge, descarca };
+  const reciteste = useCallback(() => {
+    const l = curenta.current;
+    if (!l || ocupat.current) return;
+    schimbaStare({ problema: null });
+    void citeste(l);
+  }, [citeste, schimbaStare]);
+
+  return { ...stare, reciteste, porneste, opreste, sterge, descarca };
 }
