@@ -329,6 +329,28 @@ describe('EcranInregistrare', () => {
     expect(buton(TEXT.inapoi)).toBeEnabled();
   });
 
+  it('a download that ends after the screen was left is dropped: nothing saved, nowhere opened', async () => {
+    const banda = simulata();
+    await banda.inregistrare.porneste('Mirevo');
+    await banda.inregistrare.opreste();
+    let termina: (v: number[]) => void = () => undefined;
+    const intarziata: Legatura = {
+      ...banda,
+      inregistrare: {
+        ...banda.inregistrare,
+        descarca: () => new Promise<number[]>((r) => (termina = r)),
+      },
+    };
+    deschide(intarziata);
+    fireEvent.press(await screen.findByRole('button', { name: TEXT.descarca }));
+    expect(buton(TEXT.seDescarca)).toBeDisabled();
+    expect(buton(TEXT.sterge)).toBeDisabled();
+    act(() => router.back());
+    await act(async () => termina(await banda.inregistrare.descarca(INTRARE)));
+    expect(sedinte()).toEqual([]);
+    expect(screen.getByText('ecranul aparatului')).toBeTruthy();
+  });
+
   it('a store that refuses the session leaves nothing saved and says why', async () => {
     const { modul, legatura } = await deProba();
     modul.raspunde('listRecordings', [INTRARE]);
