@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useSesiune } from '@/platform/auth-provider';
@@ -47,6 +47,7 @@ function Pacient({ token, id }: { token: string | null; id: string | null }) {
   const persoana = cardPersoana(s.pacient);
   const cifre = s.sedinte ? cifrePacient(s.sedinte) : null;
   const randuri = s.sedinte ?? [];
+  const pentruGrafic = useMemo(() => (s.sedinte ?? []).map(caLista), [s.sedinte]);
   return (
     <CadruLista
       testID="lista-sedinte"
@@ -86,7 +87,7 @@ function Pacient({ token, id }: { token: string | null; id: string | null }) {
               <TextCard>{cifre.ultima}</TextCard>
             </Card>
           ) : null}
-          {s.sedinte ? <GraficEvolutie sedinte={s.sedinte.map(caLista)} /> : null}
+          <GraficEvolutie sedinte={pentruGrafic} />
           {s.sedinte?.length === 0 ? (
             <Card>
               <TextCard>{TEXT_FARA_SEDINTE}</TextCard>
