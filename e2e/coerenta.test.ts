@@ -173,7 +173,7 @@ cuBrowser('the heart-coherence journey in a browser (needs chromium)', () => {
   }
 
   /** The sessions the stand-in holds for a user, read with their own token. */
-  async function sedintePePlatforma(email: string, parola: string) {
+  async function sedintePePlatforma(email: string, parola: string, cod?: string) {
     const intrare = await fetch(`${ADRESA_PLATFORMEI}/auth/login`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -181,7 +181,8 @@ cuBrowser('the heart-coherence journey in a browser (needs chromium)', () => {
     });
     expect(intrare.status).toBe(200);
     const { accessToken } = (await intrare.json()) as { accessToken: string };
-    const r = await fetch(`${ADRESA_PLATFORMEI}/coherence/sessions`, {
+    const filtru = cod ? `?code=${encodeURIComponent(cod)}` : '';
+    const r = await fetch(`${ADRESA_PLATFORMEI}/coherence/sessions${filtru}`, {
       headers: { Authorization: `Bearer ${accessToken}` },
     });
     expect(r.status).toBe(200);
@@ -239,7 +240,6 @@ cuBrowser('the heart-coherence journey in a browser (needs chromium)', () => {
     const comutator = pagina.getByRole('switch', { name: 'Urcare automată pe platformă' });
     if (await comutator.isChecked()) await comutator.click();
     await expect(comutator.isChecked()).resolves.toBe(false);
-    const inainte = (await sedintePePlatforma('elena@mirevo.test', 'terapeut-demo')).length;
 
     await verificaPacientul(pagina, ' P-0042 ', '');
     await antrenament(pagina, '');
@@ -247,15 +247,16 @@ cuBrowser('the heart-coherence journey in a browser (needs chromium)', () => {
     await rezumatValid(pagina, '');
     await exporturi(pagina);
     await raport(pagina, 'P-0042');
-    expect(await sedintePePlatforma('elena@mirevo.test', 'terapeut-demo')).toHaveLength(inainte);
+    expect(await sedintePePlatforma('elena@mirevo.test', 'terapeut-demo', 'P-0042')).toEqual([]);
 
     await pagina.getByRole('button', { name: 'Înapoi la aparat' }).click();
     await comutator.click();
     await pagina.getByText('1 ședință a plecat spre platformă.').waitFor({ timeout: 15_000 });
     await pagina.getByText('1 urcate').waitFor();
     await fotografiaza(pagina, 'aparat-trimis');
-    const pePlatforma = await sedintePePlatforma('elena@mirevo.test', 'terapeut-demo');
-    expect(pePlatforma).toHaveLength(inainte + 1);
+    expect(await sedintePePlatforma('elena@mirevo.test', 'terapeut-demo', 'P-0042')).toEqual([
+      expect.objectContaining({ type: 'training', valid: true, durationUsableS: 300 }),
+    ]);
 
     // A new patient: calibrated from start to end, the device screen then shows the rate.
     await pagina.getByRole('button', { name: 'schimbă' }).click();
@@ -299,5 +300,8 @@ cuBrowser('the heart-coherence journey in a browser (needs chromium)', () => {
     await pagina.getByText('pe platformă', { exact: true }).waitFor({ timeout: 15_000 });
     const sedinte = await sedintePePlatforma('ana@mirevo.test', 'client-demo-1');
     expect(sedinte).toHaveLength(inainte + 1);
+    expect(sedinte).toContainEqual(
+      expect.objectContaining({ type: 'training', valid: true, durationUsableS: 300 }),
+    );
   }, 300_000);
 });
