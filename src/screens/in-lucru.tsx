@@ -40,11 +40,6 @@ export const Programare = ecran('Programare');
 export const Material = ecran('Material');
 export const Carte = ecran('Carte');
 export const Sala = ecran('Ședința ta');
-export const EcranBanda = ecran('Banda EEG');
-export const EcranInregistrare = ecran('Înregistrare pe bandă');
-export const EcranPacienti = ecran('Pacienții');
-export const EcranPacient = ecran('Pacientul');
-export const EcranIstoric = ecran('Istoric');
 
 const stil = StyleSheet.create({
   ecran: { flex: 1, padding: 24, justifyContent: 'center', backgroundColor: CULORI.fundal },
