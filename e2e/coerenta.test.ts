@@ -68,6 +68,7 @@ cuBrowser('the heart-coherence journey in a browser (needs chromium)', () => {
     for (const p of deschise) {
       await p.context.close();
       expect(p.afara).toEqual([]);
+      expect(p.erori).toEqual([]);
     }
     deschise = [];
   });

@@ -41,6 +41,8 @@ export interface PaginaNoua {
   consola: string[];
   /** Requests the page tried to send off this machine; every one was refused. */
   afara: string[];
+  /** Uncaught errors in any page of the context. */
+  erori: string[];
 }
 
 /** A fresh browser context (nothing stored from another journey) and its first page. */
@@ -63,13 +65,15 @@ export async function paginaNoua(
     afara.push(r.request().url());
     return r.abort();
   });
+  const erori: string[] = [];
+  context.on('page', (p) => p.on('pageerror', (e) => erori.push(e.message)));
   const pagina = await context.newPage();
   const consola: string[] = [];
   pagina.on('console', (m) => consola.push(m.text()));
   await o.inainte?.(context, pagina);
   await pagina.goto(ADRESA_APLICATIEI + cale);
   if (asteapta) await pagina.getByText(asteapta).waitFor({ timeout: 60_000 });
-  return { pagina, context, consola, afara };
+  return { pagina, context, consola, afara, erori };
 }
 
 export async function intra(pagina: Page, email: string, parola: string) {
