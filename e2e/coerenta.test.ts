@@ -304,5 +304,17 @@ cuBrowser('the heart-coherence journey in a browser (needs chromium)', () => {
     expect(sedinte).toContainEqual(
       expect.objectContaining({ type: 'training', valid: true, durationUsableS: 300 }),
     );
+
+    // A second one stopped by hand after two and a half minutes: its summary loads too.
+    await pagina.getByRole('button', { name: 'Înapoi la aparat' }).click();
+    await pagina.getByRole('button', { name: 'Începe antrenamentul' }).click();
+    await pagina.getByTestId('ecran-sedinta').waitFor();
+    await treci(pagina, 150_000);
+    await pagina.getByRole('button', { name: 'Oprește ședința' }).click();
+    await cuPozaLaEsec(pagina, 'client-oprita', () =>
+      pagina.getByTestId('card-cifre').waitFor({ timeout: 15_000 }),
+    );
+    await pagina.getByText('1:30', { exact: true }).waitFor();
+    await fotografiaza(pagina, 'client-rezumat-oprita');
   }, 300_000);
 });
