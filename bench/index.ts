@@ -1,4 +1,5 @@
 // Speed figures, printed for a person to read; targets are shown beside them, never asserted.
+import { benchEcrane } from './ecrane';
 import { benchMotor } from './motor';
 import { benchOstil } from './ostil';
 import { benchPlatforma } from './platforma';
@@ -13,6 +14,7 @@ async function main() {
   benchUrcare();
   await benchPlatforma();
   await benchWeb();
+  await benchEcrane();
 }
 
 void main();

@@ -28,6 +28,7 @@ import {
   sedintaDeSalvat,
   type StareSemnal,
 } from './ecran-sedinta-reguli';
+import { masoaraTicul } from './tic-scor';
 
 /** The phone's services the live screen uses; tests put their own in. */
 export interface PorturiSedinta {
@@ -406,15 +407,18 @@ function porneste(
     if (!activ) return;
     n += 1;
     const t = ceas.acum();
+    const scoreaza = cereFereastra(n, t, motor.inceputUtil);
+    const inceputTic = scoreaza ? performance.now() : 0;
     felii.acum.set(t);
     const faza = calibrare ? calibrare.faza(t) : null;
     if (calibrare) felii.fazaCalibrare.set(faza);
     const m = masuri(plan, t);
     felii.ritm.set(ritmRespiratie(sedinta.fel, sedinta.respiratiiPeMinut, m.asezare, faza));
-    if (cereFereastra(n, t, motor.inceputUtil)) {
+    if (scoreaza) {
       const rezultat = motor.fereastra(t);
       felii.fereastra.set(rezultat);
       calibrare?.tick(t, rezultat);
+      masoaraTicul(inceputTic);
     }
     if (t >= m.sfarsitPlanificat) laSfarsit();
   }, 1000);

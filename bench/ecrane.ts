@@ -1,0 +1,368 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+
+import { pornestePlatforma } from '../dev/platform-standin/server';
+import { citesteInregistrarea } from '../src/engine';
+import { MASURA_TIC_SCOR } from '../src/screens/strap/tic-scor';
+import { gasesteChromium } from '../src/system/print/node';
+import { citesteRr, median, rand } from './masura';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { serveste } = require('../scripts/serveste-web') as {
+  serveste(dosar: string, o: { port: number; gazda: string }): Promise<Server>;
+};
+
+const RADACINA = path.resolve(__dirname, '..');
+const GAZDA = '127.0.0.1';
+/** Session time the live screen runs for, real time. */
+const DURATA_SEDINTA_MS = 180_000;
+const RULARI_REZUMAT = 5;
+
+async function portLiber(): Promise<number> {
+  const s = createServer();
+  await new Promise<void>((r) => s.listen(0, GAZDA, r));
+  const { port } = s.address() as AddressInfo;
+  await new Promise<void>((r) => s.close(() => r()));
+  return port;
+}
+
+/**
+ * The id Metro gave the module whose code holds `semn`, read from the exported bundle: each
+ * module is one `__d(function…{…},id,[deps])` line.
+ */
+export function idModul(pachet: string, semn: string): number {
+  const gasite = pachet
+    .split('\n__d(')
+    .filter((m) => m.includes(semn))
+    .map((m) => /\},(\d+),\[[^\]]*\](?:,"[^"]*")?\);?\s*$/.exec(m)?.[1]);
+  if (gasite.length !== 1 || gasite[0] === undefined) {
+    throw new Error(`Nu găsesc un singur modul cu „${semn}” în pachet (${gasite.length}).`);
+  }
+  return Number(gasite[0]);
+}
+
+function pachetulWeb(web: string): string {
+  const dosar = path.join(web, '_expo', 'static', 'js', 'web');
+  const intrare = readdirSync(dosar).find((n) => n.startsWith('entry-') && n.endsWith('.js'));
+  if (!intrare) throw new Error(`Nu găsesc pachetul de intrare în ${dosar}.`);
+  return readFileSync(path.join(dosar, intrare), 'utf8');
+}
+
+/** The p-th percentile by nearest rank. */
+function percentila(valori: number[], p: number): number {
+  const s = [...valori].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))];
+}
+
+/** Metro's module table in the page, and the two app modules the bench reaches through it. */
+type CuModule = { __r(id: number): unknown };
+type ModulFlux = {
+  stareaCurenta(): {
+    stocare: {
+      pacientDupaCod(cod: string): { id: string };
+      salveazaSedinta(s: object, batai: readonly object[], esantioane: readonly object[]): void;
+    } | null;
+  };
+};
+type ModulRuter = { router: { push(ruta: string): void } };
+
+type FereastraMasurata = Window & {
+  __bench?: { pacer: number[]; sarcini: { start: number; durata: number }[] };
+};
+
+/**
+ * Watches, from the first paint on: the pacer's drawn scale at every display frame (a frame
+ * counts when the circle's transform changed), and the long tasks of the main thread.
+ */
+function urmaritor() {
+  const w = window as FereastraMasurata;
+  const date = { pacer: [] as number[], sarcini: [] as { start: number; durata: number }[] };
+  w.__bench = date;
+  new PerformanceObserver((lista) => {
+    for (const e of lista.getEntries())
+      date.sarcini.push({ start: e.startTime, durata: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  let el: HTMLElement | null = null;
+  let ultima = '';
+  const cadru = (t: number) => {
+    if (!el || !el.isConnected) el = document.querySelector('[data-testid="pacer-umplere"]');
+    const acum = el ? el.style.transform : '';
+    if (el && acum !== ultima) date.pacer.push(t);
+    ultima = acum;
+    requestAnimationFrame(cadru);
+  };
+  requestAnimationFrame(cadru);
+}
+
+async function intra(pagina: Page, adresa: string) {
+  await pagina.goto(adresa);
+  await pagina.getByText('Bine ai revenit').waitFor({ timeout: 60_000 });
+  await pagina.getByLabel('Email').fill('elena@mirevo.test');
+  await pagina.getByLabel('Parolă', { exact: true }).fill('terapeut-demo');
+  await pagina.getByRole('button', { name: 'Intră în cont' }).click();
+  await pagina.getByRole('tab', { name: 'Aparate' }).click({ timeout: 30_000 });
+}
+
+/** Main-thread task time so far (s) and the clock it was read at (s), over the DevTools protocol. */
+async function timpSarcini(cdp: CDPSession): Promise<{ sarcini: number; la: number }> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const m = (nume: string) => metrics.find((x) => x.name === nume)?.value ?? NaN;
+  return { sarcini: m('TaskDuration'), la: m('Timestamp') };
+}
+
+/**
+ * Waits for the 30-s signal check to pass. The simulated strap's check sometimes fails on
+ * artifacts; it is run again, as a person would, a bounded number of times.
+ */
+async function verificareTrecuta(pagina: Page) {
+  const bun = pagina.getByText('semnal bun, se poate porni');
+  const dinNou = pagina.getByRole('button', { name: 'Verifică din nou' });
+  for (let i = 0; i < 4; i++) {
+    await bun.or(dinNou).first().waitFor({ timeout: 60_000 });
+    if (await bun.isVisible()) return;
+    console.log('    (verificarea semnalului n-a trecut; se reia)');
+    await dinNou.click();
+    await dinNou.waitFor({ state: 'hidden', timeout: 10_000 });
+  }
+  throw new Error('Verificarea semnalului n-a trecut de patru ori la rând.');
+}
+
+/** The live screen with the simulated strap, as a therapist drives it, for three minutes. */
+async function sedintaVie(pagina: Page, cdp: CDPSession) {
+  await pagina.getByText('Polar H10', { exact: true }).first().click();
+  // The simulated strap: the card's title held for 1.5 s.
+  const titlu = pagina.getByText('Pune banda pe piept', { exact: true });
+  await titlu.waitFor({ timeout: 30_000 });
+  await titlu.hover();
+  await pagina.mouse.down();
+  await pagina.waitForTimeout(1_700);
+  await pagina.mouse.up();
+  await pagina.getByLabel('Codul pacientului').fill(' P-0042 ');
+  await pagina.getByRole('button', { name: 'Alege' }).click();
+  await verificareTrecuta(pagina);
+  await pagina.getByRole('button', { name: 'Începe antrenamentul' }).click();
+  await pagina.getByTestId('ecran-sedinta').waitFor({ timeout: 30_000 });
+
+  // Real time, not Playwright's clock: frame rate and task time need real frames, and a faked
+  // clock drives animation frames from its own timers. Three minutes cover the settling and the
+  // first scored windows; fast-forwarding the settling would fire its timers in one burst.
+  const startPagina = await pagina.evaluate(() => performance.now());
+  await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+  let ultim = await timpSarcini(cdp);
+  const peSecunda: number[] = [];
+  const sfarsit = Date.now() + DURATA_SEDINTA_MS;
+  while (Date.now() < sfarsit) {
+    await new Promise((r) => setTimeout(r, 1_000));
+    const acum = await timpSarcini(cdp);
+    if (acum.la > ultim.la)
+      peSecunda.push(((acum.sarcini - ultim.sarcini) / (acum.la - ultim.la)) * 1000);
+    ultim = acum;
+  }
+  await cdp.send('Performance.disable');
+
+  const { tic, pacer, sarcini } = await pagina.evaluate(
+    ([nume, de]) => {
+      const w = window as FereastraMasurata;
+      return {
+        tic: performance
+          .getEntriesByName(nume, 'measure')
+          .map((e) => ({ start: e.startTime, durata: e.duration })),
+        pacer: (w.__bench?.pacer ?? []).filter((t) => t >= de),
+        sarcini: (w.__bench?.sarcini ?? []).filter((s) => s.start >= de),
+      };
+    },
+    [MASURA_TIC_SCOR, startPagina] as const,
+  );
+  await pagina.getByRole('button', { name: 'Oprește ședința' }).click();
+  await pagina.getByTestId('card-cifre').waitFor({ timeout: 30_000 });
+  await inapoiLaAparat(pagina);
+
+  rand(
+    'ședință vie 3 min: secunda cea mai încărcată',
+    `${Math.max(...peSecunda).toFixed(0)} ms`,
+    'din 1000 ms ai firului principal',
+  );
+  rand(
+    'cea mai lungă sarcină (> 50 ms)',
+    sarcini.length ? `${Math.max(...sarcini.map((s) => s.durata)).toFixed(0)} ms` : 'niciuna',
+    `${sarcini.length} sarcini lungi`,
+  );
+  if (tic.length === 0) {
+    rand('ticul de scor de 5 s', '–', 'nicio fereastră evaluată');
+    return;
+  }
+  const durate = tic.map((t) => t.durata);
+  rand(
+    `ticul de scor, p99 (${tic.length} ferestre; maxim)`,
+    `${percentila(durate, 99).toFixed(1)} ms`,
+    `țintă ≤ 16 ms; maxim ${Math.max(...durate).toFixed(1)} ms`,
+  );
+  // The pacer's frames in the second that starts with each scored window.
+  const cadre = tic.map((t) => pacer.filter((p) => p >= t.start && p < t.start + 1000).length);
+  rand(
+    'cercul în secunda scorului (mediana)',
+    `${median(cadre).toFixed(0)} cadre/s`,
+    `țintă ≥ 55; cel mai rău ${Math.min(...cadre)} cadre/s`,
+  );
+}
+
+/** From a summary back to the device screen, the summary gone from the page. */
+async function inapoiLaAparat(pagina: Page) {
+  await pagina.getByRole('button', { name: 'Înapoi la aparat' }).click();
+  await pagina.getByTestId('card-cifre').waitFor({ state: 'detached', timeout: 30_000 });
+}
+
+/** Two hours of a resting recording, scored as the engine scores a session. */
+function sedintaDeDouaOre() {
+  const rr = citesteRr('nsr2db_nsr001_24h.rr.txt');
+  let suma = 0;
+  const douaOre = rr.filter((v) => (suma += v) <= 2 * 3600_000);
+  const inceput = Date.now() - 3 * 3600_000;
+  const { motor, sfarsit, rezumat } = citesteInregistrarea(douaOre, inceput);
+  return {
+    sedinta: {
+      id: `bench-2h-${Date.now()}`,
+      type: 'training' as const,
+      startedAt: inceput,
+      endedAt: sfarsit,
+      deviceId: 'H10',
+      breathsPerMin: 6,
+      durationPlannedS: 7200,
+      rezumat,
+      config: motor.config,
+    },
+    batai: motor.batai,
+    esantioane: motor.esantioane,
+  };
+}
+
+/**
+ * The summary of a stored two-hour session, from navigation to the score chart drawn. The
+ * session is written by the app's own store, open in the page, and the summary is opened with
+ * the app's own router (both reached through the bundle's module table, nothing added to the app).
+ */
+async function rezumatLung(pagina: Page, idFlux: number, idRuter: number) {
+  const { sedinta, batai, esantioane } = sedintaDeDouaOre();
+  await pagina.evaluate(
+    ([id, s, b, e]) => {
+      const flux = (globalThis as unknown as CuModule).__r(id) as ModulFlux;
+      const stocare = flux.stareaCurenta().stocare;
+      if (!stocare) throw new Error('Magazia telefonului nu e deschisă.');
+      const pacient = stocare.pacientDupaCod('P-0042');
+      stocare.salveazaSedinta({ ...s, patientId: pacient.id }, b, e);
+    },
+    [idFlux, sedinta, batai, esantioane] as const,
+  );
+
+  const timpi: number[] = [];
+  for (let i = 0; i < RULARI_REZUMAT; i++) {
+    const ms = await pagina.evaluate(
+      ([id, ruta]) =>
+        new Promise<number>((gata, esec) => {
+          const { router: ruter } = (globalThis as unknown as CuModule).__r(id) as ModulRuter;
+          const t0 = performance.now();
+          const gasit = () => document.querySelector('[data-testid="card-grafic"]') !== null;
+          const renunta = setTimeout(
+            () => esec(new Error('Graficul nu a apărut în 30 s.')),
+            30_000,
+          );
+          const obs = new MutationObserver(() => {
+            if (!gasit()) return;
+            obs.disconnect();
+            // Drawn: the frame that paints the card has started.
+            requestAnimationFrame(() => {
+              clearTimeout(renunta);
+              gata(performance.now() - t0);
+            });
+          });
+          obs.observe(document.body, { childList: true, subtree: true, characterData: true });
+          ruter.push(ruta);
+        }),
+      [idRuter, `/polar/rezumat/${encodeURIComponent(sedinta.id)}`] as const,
+    );
+    timpi.push(ms);
+    await inapoiLaAparat(pagina);
+  }
+  rand(
+    `rezumatul a 2 h (${esantioane.length} ferestre), mediana din ${RULARI_REZUMAT}`,
+    `${median(timpi).toFixed(0)} ms`,
+    `țintă ≤ 300 ms; cel mai rău ${Math.max(...timpi).toFixed(0)} ms`,
+  );
+  rand('  pe rând (prima: încă neurcată)', timpi.map((t) => t.toFixed(0)).join(' · '), 'ms');
+}
+
+/** The coherence screens in Chromium: a live session and the summary of a long stored one. */
+export async function benchEcrane(): Promise<void> {
+  console.log('Ecranele ședinței (Chromium, banda simulată)');
+  const program = gasesteChromium();
+  if (!program) {
+    rand('ședința vie și rezumatul', '–', 'fără Chromium');
+    return;
+  }
+  const lucru = mkdtempSync(path.join(tmpdir(), 'mirevo-bench-ecrane-'));
+  let browser: Browser | null = null;
+  let aplicatie: Server | null = null;
+  let oprestePlatforma: (() => Promise<void>) | null = null;
+  try {
+    const portPlatforma = await portLiber();
+    const portAplicatie = await portLiber();
+    const adresaPlatformei = `http://${GAZDA}:${portPlatforma}`;
+    const adresaAplicatiei = `http://${GAZDA}:${portAplicatie}`;
+    const web = path.join(lucru, 'web');
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', web, '--clear'], {
+      cwd: RADACINA,
+      stdio: 'ignore',
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        MIREVO_API_URL: adresaPlatformei,
+        MIREVO_SITE_URL: adresaPlatformei,
+      },
+    });
+    const pachet = pachetulWeb(web);
+    const idFlux = idModul(
+      pachet,
+      'legatura:null,baterie:null,stocare:null,pacient:null,sedinta:null',
+    );
+    const idRuter = idModul(pachet, 'useImperativeApiEmitter=');
+    const platforma = await pornestePlatforma({
+      port: portPlatforma,
+      gazda: GAZDA,
+      fisierBaza: path.join(lucru, 'platforma.db'),
+      origini: [adresaAplicatiei],
+    });
+    oprestePlatforma = platforma.inchide;
+    aplicatie = await serveste(web, { port: portAplicatie, gazda: GAZDA });
+    browser = await chromium.launch({
+      executablePath: program,
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    const pagina = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    // Loopback only: anything else the page asks for is refused.
+    await pagina.route('**/*', (r) =>
+      new URL(r.request().url()).hostname === GAZDA ? r.continue() : r.abort(),
+    );
+    // tsx keeps function names with a helper the page does not have; the functions the bench
+    // sends into the page need it there.
+    await pagina.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
+    await pagina.addInitScript(urmaritor);
+    const cdp = await pagina.context().newCDPSession(pagina);
+    await intra(pagina, adresaAplicatiei);
+    await sedintaVie(pagina, cdp).catch(async (e) => {
+      await pagina.screenshot({ path: '/tmp/jb/fail.png', fullPage: true });
+      throw e;
+    });
+    await rezumatLung(pagina, idFlux, idRuter);
+  } finally {
+    await browser?.close();
+    await new Promise<void>((r) => (aplicatie ? aplicatie.close(() => r()) : r()));
+    await oprestePlatforma?.();
+    rmSync(lucru, { recursive: true, force: true });
+  }
+}
