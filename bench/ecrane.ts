@@ -293,7 +293,7 @@ async function rezumatLung(pagina: Page, idFlux: number, idRuter: number) {
     `${median(timpi).toFixed(0)} ms`,
     `țintă ≤ 300 ms; cel mai rău ${Math.max(...timpi).toFixed(0)} ms`,
   );
-  rand('  pe rând (prima: încă neurcată)', timpi.map((t) => t.toFixed(0)).join(' · '), 'ms');
+  rand('  pe rând (la prima nu era urcată)', timpi.map((t) => t.toFixed(0)).join(' · '), 'ms');
 }
 
 /** The coherence screens in Chromium: a live session and the summary of a long stored one. */
@@ -354,10 +354,7 @@ export async function benchEcrane(): Promise<void> {
     await pagina.addInitScript(urmaritor);
     const cdp = await pagina.context().newCDPSession(pagina);
     await intra(pagina, adresaAplicatiei);
-    await sedintaVie(pagina, cdp).catch(async (e) => {
-      await pagina.screenshot({ path: '/tmp/jb/fail.png', fullPage: true });
-      throw e;
-    });
+    await sedintaVie(pagina, cdp);
     await rezumatLung(pagina, idFlux, idRuter);
   } finally {
     await browser?.close();
