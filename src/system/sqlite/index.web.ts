@@ -12,8 +12,14 @@ import type { DeschideBaza } from './types';
  * - the worker loads the engine asynchronously, so `pregatesteBaza` is awaited once before
  *   `deschideBaza`, which is then synchronous as on the phone;
  * - scripts/metro-corecturi.js mends its worker channel as it is bundled (reads over 255 bytes
- *   came back cut; a synchronous call timed out after a few milliseconds).
+ *   came back cut; a synchronous call timed out after a few milliseconds);
+ * - each open asks for a connection of its own: the worker otherwise hands every open of a file
+ *   the same SQLite handle, without counting, so closing a store that lost a race to open
+ *   (or one of a user who signed out) closed the one in use and its next read failed with
+ *   SQLITE_MISUSE.
  */
+
+const PROPRIE = { useNewConnection: true };
 
 const pregatite = new Map<string, SQLiteDatabase>();
 const inCurs = new Map<string, Promise<void>>();
@@ -23,7 +29,7 @@ export function pregatesteBaza(numeFisier: string): Promise<void> {
   if (pregatite.has(numeFisier)) return Promise.resolve();
   let p = inCurs.get(numeFisier);
   if (!p) {
-    p = openDatabaseAsync(numeFisier)
+    p = openDatabaseAsync(numeFisier, PROPRIE)
       .then((db) => {
         pregatite.set(numeFisier, db);
         lucratorGata = true;
@@ -47,7 +53,7 @@ export const deschideBaza: DeschideBaza = (numeFisier) => {
       `Baza de date „${numeFisier}” nu e gata în browser: așteaptă întâi pregatesteBaza.`,
     );
   }
-  return bazaExpo(openDatabaseSync(numeFisier));
+  return bazaExpo(openDatabaseSync(numeFisier, PROPRIE));
 };
 
 export type { BazaSql, DeschideBaza } from './types';
