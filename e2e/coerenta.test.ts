@@ -23,13 +23,21 @@ import {
 /**
  * The simulated strap draws a missed or extra beat with probability 0.01 per beat, enough to
  * fail a 30-s check about one time in four. The page's Math.random is a small seeded generator
- * (mulberry32); seed 2 gives checks that pass on every journey here (seed 1 fails the first
- * check with 6% artifacts).
+ * (mulberry32), set back to SAMANTA each time the strap is started, so what the app drew before
+ * (the router's keys, say) does not change the beats. Seed 5 gives checks that pass on every
+ * journey here; seeds 2 and 4 fail the first check on artifacts.
  */
-const SAMANTA = 2;
+const SAMANTA = 5;
+
+type CuSamanta = Window & { __samanta?: (samanta: number) => void };
 
 function aleatorCuSamanta(samanta: number) {
-  let a = samanta >>> 0;
+  let a = 0;
+  const w = window as CuSamanta;
+  w.__samanta = (s: number) => {
+    a = s >>> 0;
+  };
+  w.__samanta(samanta);
   Math.random = () => {
     a = (a + 0x6d2b79f5) >>> 0;
     let t = a;
@@ -93,12 +101,13 @@ cuBrowser('the heart-coherence journey in a browser (needs chromium)', () => {
   async function laAparat(pagina: Page) {
     await pagina.getByRole('tab', { name: 'Aparate' }).click();
     await pagina.getByText('Polar H10', { exact: true }).first().click();
-    await pagina.getByText('Pune banda pe piept').waitFor();
+    await cuPozaLaEsec(pagina, 'aparat', () => pagina.getByText('Pune banda pe piept').waitFor());
   }
 
   /** Holds the title 1.5 s with the clock stopped: the simulated strap connects. */
   async function pornesteSimulat(pagina: Page, nume: string) {
     await pagina.clock.pauseAt(await pagina.evaluate(() => Date.now() + 1000));
+    await pagina.evaluate((s) => (window as CuSamanta).__samanta!(s), SAMANTA);
     await fotografiaza(pagina, nume);
     await pagina.getByText('Pune banda pe piept').hover();
     await pagina.mouse.down();
@@ -236,6 +245,10 @@ cuBrowser('the heart-coherence journey in a browser (needs chromium)', () => {
     const { pagina } = await cuCeas();
     await intra(pagina, 'elena@mirevo.test', 'terapeut-demo');
     await pagina.getByRole('tab', { name: 'Acasă' }).waitFor({ timeout: 30_000 });
+    // The strap's stack has no header: the browser's back (the phone's on Android) leads out.
+    await laAparat(pagina);
+    await pagina.goBack();
+    await pagina.getByRole('tab', { name: 'Aparate', selected: true }).waitFor();
     await laAparat(pagina);
     // Sending is left to the panel, later: the session stays on the phone for now.
     const comutator = pagina.getByRole('switch', { name: 'Urcare automată pe platformă' });

@@ -66,7 +66,7 @@ export async function paginaNoua(
     return r.abort();
   });
   const erori: string[] = [];
-  context.on('page', (p) => p.on('pageerror', (e) => erori.push(e.message)));
+  context.on('page', (p) => p.on('pageerror', (e) => erori.push(`${e.message} ${e.stack ?? ''}`)));
   const pagina = await context.newPage();
   const consola: string[] = [];
   pagina.on('console', (m) => consola.push(m.text()));
