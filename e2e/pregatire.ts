@@ -4,7 +4,7 @@
  * the file named in MIREVO_E2E_ADRESE; the teardown stops both servers and removes the build.
  */
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -32,6 +32,10 @@ export default async function pregatire(): Promise<void> {
   // Without a browser the journeys skip themselves: no build to wait for.
   if (!chromium) return;
   mkdirSync(ARTEFACTE, { recursive: true });
+  // Pictures of an earlier run's failures would pass for this one's.
+  for (const f of readdirSync(ARTEFACTE)) {
+    if (f.startsWith('esec-')) rmSync(path.join(ARTEFACTE, f), { force: true });
+  }
   const lucru = mkdtempSync(path.join(tmpdir(), 'mirevo-e2e-'));
   const portPlatforma = await portLiber();
   const portAplicatie = await portLiber();
