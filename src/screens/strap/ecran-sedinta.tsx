@@ -264,7 +264,10 @@ const CardScorul = memo(function CardScorul({
                 <View key={p.culoare} style={{ flex: p.flex, backgroundColor: p.culoare }} />
               ))}
             </View>
-            <View style={[stil.cursor, { left: `${c.cursor}%` }]} testID="cursor-scor" />
+            {/* The cursor's track is inset by half its width, so at 0 and 16 it stays on the bar. */}
+            <View style={stil.pistaCursor}>
+              <View style={[stil.cursor, { left: `${c.cursor}%` }]} testID="cursor-scor" />
+            </View>
           </View>
         </>
       ) : (
@@ -337,6 +340,7 @@ const stil = StyleSheet.create({
   scor: { fontSize: 48, fontWeight: '800', lineHeight: 56 },
   baraScor: { height: 20, justifyContent: 'center', marginTop: 4 },
   partiScor: { flexDirection: 'row', height: 12, borderRadius: 6, overflow: 'hidden' },
+  pistaCursor: { position: 'absolute', top: 0, bottom: 0, left: 2, right: 2 },
   cursor: {
     position: 'absolute',
     top: 0,
