@@ -144,20 +144,23 @@ export function useRezumat(i: IntrariRezumat): StareRezumat {
     );
   }, [aduce]);
 
-  // Everything waiting goes up once on show; then the record says where this one stands.
+  // Everything waiting goes up once on show; then the record says where this one stands. It
+  // starts after the first frame: packing a long session's beats would hold that frame back.
   useEffect(() => {
     const { stocare, id, token, semnal } = intrari.current;
     if (!inceput.automat || !stocare || !id || !token || ocupat.current) return;
     ocupat.current = true;
-    void urcaSedintele(stocare, token, { semnal })
-      .catch(() => undefined)
-      .then(() => {
-        ocupat.current = false;
-        if (!viu.current) return;
-        setActiune(null);
-        const sedinta = stocare.sedinta(id);
-        if (sedinta) setDate((d) => (d ? { ...d, sedinta } : d));
-      });
+    const urca = () =>
+      void urcaSedintele(stocare, token, { semnal })
+        .catch(() => undefined)
+        .then(() => {
+          ocupat.current = false;
+          if (!viu.current) return;
+          setActiune(null);
+          const sedinta = stocare.sedinta(id);
+          if (sedinta) setDate((d) => (d ? { ...d, sedinta } : d));
+        });
+    requestAnimationFrame(() => setTimeout(urca, 0));
   }, [inceput.automat]);
 
   const sedinta = date?.sedinta ?? null;
