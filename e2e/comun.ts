@@ -95,3 +95,70 @@ export async function cuPozaLaEsec<T>(pagina: Page, nume: string, pas: () => Pro
     throw e;
   }
 }
+
+/**
+ * The simulated strap draws a missed or extra beat with probability 0.01 per beat. The page's
+ * Math.random is a seeded mulberry32, set back to SAMANTA each time the strap is started, so
+ * what the app drew before does not change the beats; seed 5 passes the 30-s check.
+ */
+export const SAMANTA = 5;
+
+type CuSamanta = Window & { __samanta?: (samanta: number) => void };
+
+export function aleatorCuSamanta(samanta: number) {
+  let a = 0;
+  const w = window as CuSamanta;
+  w.__samanta = (s: number) => {
+    a = s >>> 0;
+  };
+  w.__samanta(samanta);
+  Math.random = () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** Fake time starts two hours back, so nothing the app dates lies in the stand-in's future. */
+export const inceputCeas = () => Date.now() - 2 * 3600_000;
+
+/** A fresh page with the seeded Math.random and Playwright's clock installed. */
+export function paginaCuCeas(browser: Browser, cale = '/', asteapta = 'Bine ai revenit') {
+  return paginaNoua(browser, cale, asteapta, {
+    inainte: async (context, pagina) => {
+      await context.addInitScript(aleatorCuSamanta, SAMANTA);
+      await pagina.clock.install({ time: inceputCeas() });
+    },
+  });
+}
+
+/** Moves the page's time `ms` on, one second at a time, so each second's renders run. */
+export async function treci(pagina: Page, ms: number) {
+  for (let t = 0; t < ms; t += 1000) await pagina.clock.runFor(Math.min(1000, ms - t));
+}
+
+/** From the Aparate tab to the strap's device screen. */
+export async function laAparat(pagina: Page) {
+  await pagina.getByRole('tab', { name: 'Aparate' }).click();
+  await pagina.getByText('Polar H10', { exact: true }).first().click();
+  await cuPozaLaEsec(pagina, 'aparat', () => pagina.getByText('Pune banda pe piept').waitFor());
+}
+
+/** Holds the device screen's title 1.5 s with the clock stopped: the simulated strap connects. */
+export async function pornesteSimulat(pagina: Page) {
+  await pagina.clock.pauseAt(await pagina.evaluate(() => Date.now() + 1000));
+  await pagina.evaluate((s) => (window as CuSamanta).__samanta!(s), SAMANTA);
+  await pagina.getByText('Pune banda pe piept').hover();
+  await pagina.mouse.down();
+  await pagina.clock.runFor(1600);
+  await pagina.mouse.up();
+  await pagina.getByText('Polar H10 (simulat)', { exact: false }).first().waitFor();
+}
+
+/** Signs a therapist in and waits for the home tab. */
+export async function intraTerapeut(pagina: Page) {
+  await intra(pagina, 'elena@mirevo.test', 'terapeut-demo');
+  await pagina.getByRole('tab', { name: 'Acasă' }).waitFor({ timeout: 30_000 });
+}

@@ -1,0 +1,73 @@
+/**
+ * A therapist follows the patients whose strap sessions reached the platform: the list, one
+ * patient's figures and evolution chart, and one remote session's summary.
+ */
+import type { Browser } from 'playwright-core';
+
+import {
+  cuBrowser,
+  cuPozaLaEsec,
+  fotografiaza,
+  intraTerapeut,
+  laAparat,
+  paginaNoua,
+  pornesteBrowser,
+  type PaginaNoua,
+} from './comun';
+
+cuBrowser('the patients a therapist follows, in a browser (needs chromium)', () => {
+  let browser: Browser;
+  let deschisa: PaginaNoua | null = null;
+
+  beforeAll(async () => {
+    browser = await pornesteBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  afterEach(async () => {
+    if (!deschisa) return;
+    await deschisa.context.close();
+    expect(deschisa.afara).toEqual([]);
+    expect(deschisa.erori).toEqual([]);
+    deschisa = null;
+  });
+
+  it('opens the list, a patient with uploaded sessions and one session from the platform', async () => {
+    deschisa = await paginaNoua(browser);
+    const { pagina } = deschisa;
+    await intraTerapeut(pagina);
+    await laAparat(pagina);
+    await pagina.getByRole('button', { name: 'Cine are banda și ce a lucrat' }).click();
+
+    // The stand-in's demo: a patient known only by a code, and one linked to Ana's account.
+    const lista = pagina.getByTestId('lista-pacienti');
+    await cuPozaLaEsec(pagina, 'pacienti', () =>
+      lista.getByText('Cod CAB-014', { exact: true }).waitFor(),
+    );
+    await lista.getByText(/ANA-I/).first().waitFor();
+    await fotografiaza(pagina, 'pacienti-lista');
+
+    await lista.getByText('Cod CAB-014', { exact: true }).click();
+    const cifre = pagina.getByTestId('card-cifre');
+    await cuPozaLaEsec(pagina, 'pacient', () => cifre.waitFor());
+    // Three uploaded sessions: a calibration and two trainings.
+    await cifre.getByLabel('antrenamente: 2').waitFor();
+    await cifre.getByLabel(/^scor mediu: \d+(\.\d)?$/).waitFor();
+    const grafic = pagina.getByTestId('grafic-evolutie');
+    await grafic.waitFor();
+    expect(await grafic.getByTestId('coloana-evolutie').count()).toBeGreaterThanOrEqual(2);
+    const randuri = pagina.getByTestId('lista-sedinte').getByText(/^Antrenament · /);
+    expect(await randuri.count()).toBe(2);
+    await fotografiaza(pagina, 'pacient-cab-014');
+
+    await randuri.first().click();
+    await cuPozaLaEsec(pagina, 'rezumat-platforma', () =>
+      pagina.getByTestId('card-grafic').waitFor({ timeout: 15_000 }),
+    );
+    await pagina.getByText('pe platformă', { exact: true }).waitFor();
+    await fotografiaza(pagina, 'pacient-rezumat-platforma');
+  }, 120_000);
+});
