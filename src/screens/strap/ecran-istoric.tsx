@@ -1,5 +1,5 @@
-import { useRouter } from 'expo-router';
-import { useCallback } from 'react';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useRef } from 'react';
 
 import { useSesiune } from '@/platform/auth-provider';
 import type { Pacient, Stocare } from '@/records';
@@ -42,6 +42,15 @@ function Istoric({
   const router = useRouter();
   const inapoi = useInapoi();
   const deschide = useCallback((r: RandIstoric) => router.push(tintaIstoric(r)), [router]);
+  // Back from a summary that sent its session: read again, so each row says where it lives now.
+  const primaData = useRef(true);
+  const { reimprospateaza } = s;
+  useFocusEffect(
+    useCallback(() => {
+      if (primaData.current) primaData.current = false;
+      else reimprospateaza();
+    }, [reimprospateaza]),
+  );
   return (
     <CadruLista
       testID="lista-istoric"
