@@ -1,5 +1,6 @@
 // Speed figures, printed for a person to read; targets are shown beside them, never asserted.
 import { benchEcrane } from './ecrane';
+import { benchIstoric } from './istoric';
 import { benchMotor } from './motor';
 import { benchOstil } from './ostil';
 import { benchPlatforma } from './platforma';
@@ -15,6 +16,7 @@ async function main() {
   await benchPlatforma();
   await benchWeb();
   await benchEcrane();
+  await benchIstoric();
 }
 
 void main();
