@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { setTimeout as pauza } from 'node:timers/promises';
 
@@ -188,5 +189,18 @@ describe('the history', () => {
     expect(
       within(screen.getByTestId('grafic-evolutie')).getByText('din 500 de ședințe'),
     ).toBeTruthy();
+  });
+
+  it('back from a summary whose session went up meanwhile, the row says it is on the platform', async () => {
+    stocare.salveazaSedinta(antrenament('tel', pacient.id, LUNI), [], []);
+    deschide();
+    await waitFor(() => expect(screen.getByText('doar pe telefon')).toBeTruthy());
+    await waitFor(() => expect(cereriSedinte()).toHaveLength(1));
+    fireEvent.press(screen.getByText(/^Antrenament · /));
+    await waitFor(() => expect(screen.getByText('rezumat id=tel remote=-')).toBeTruthy());
+    sus = [sedintaSus({ id: 'r-tel', deviceSessionId: 'tel', startedAt: iso(LUNI) })];
+    act(() => router.back());
+    await waitFor(() => expect(screen.getByText('pe platformă')).toBeTruthy());
+    expect(screen.queryByText('doar pe telefon')).toBeNull();
   });
 });
