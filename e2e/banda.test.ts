@@ -3,44 +3,23 @@
  * are checked until each shows good contact, then the signal is read. Time moves by
  * Playwright's clock.
  */
-import type { Browser } from 'playwright-core';
-
 import {
   cuBrowser,
   cuPozaLaEsec,
   fotografiaza,
   intraTerapeut,
   paginaCuCeas,
-  pornesteBrowser,
+  browserulJurnalelor,
   treci,
-  type PaginaNoua,
 } from './comun';
 
 const CANALE = ['O1', 'O2', 'T3', 'T4'];
 
 cuBrowser('the headband screen in a browser (needs chromium)', () => {
-  let browser: Browser;
-  let deschisa: PaginaNoua | null = null;
-
-  beforeAll(async () => {
-    browser = await pornesteBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
-
-  afterEach(async () => {
-    if (!deschisa) return;
-    await deschisa.context.close();
-    expect(deschisa.afara).toEqual([]);
-    expect(deschisa.erori).toEqual([]);
-    deschisa = null;
-  });
+  const jurnal = browserulJurnalelor();
 
   it('finds the simulated headband, its electrodes reach good contact and the signal comes', async () => {
-    deschisa = await paginaCuCeas(browser);
-    const { pagina } = deschisa;
+    const { pagina } = await jurnal.pagina(paginaCuCeas);
     await intraTerapeut(pagina);
     await pagina.getByRole('tab', { name: 'Aparate' }).click();
     await pagina.getByText('Banda EEG BrainBit', { exact: true }).first().click();

@@ -162,3 +162,34 @@ export async function intraTerapeut(pagina: Page) {
   await intra(pagina, 'elena@mirevo.test', 'terapeut-demo');
   await pagina.getByRole('tab', { name: 'Acasă' }).waitFor({ timeout: 30_000 });
 }
+
+/**
+ * One browser for a file's journeys. Each journey's pages are closed after it, and the journey
+ * fails if any of them sent a request off this machine or threw.
+ */
+export function browserulJurnalelor() {
+  let browser: Browser | undefined;
+  let deschise: PaginaNoua[] = [];
+  beforeAll(async () => {
+    browser = await pornesteBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  afterEach(async () => {
+    for (const p of deschise) {
+      await p.context.close();
+      expect(p.afara).toEqual([]);
+      expect(p.erori).toEqual([]);
+    }
+    deschise = [];
+  });
+  return {
+    /** Opens a page with `deschide` and keeps it for the checks after the journey. */
+    async pagina(deschide: (b: Browser) => Promise<PaginaNoua>): Promise<PaginaNoua> {
+      const p = await deschide(browser!);
+      deschise.push(p);
+      return p;
+    },
+  };
+}

@@ -2,8 +2,6 @@
  * The strap's own recording in a browser with the simulated strap: started from the phone,
  * stopped, downloaded into a session of the chosen patient whose summary opens.
  */
-import type { Browser } from 'playwright-core';
-
 import {
   cuBrowser,
   cuPozaLaEsec,
@@ -11,35 +9,16 @@ import {
   intraTerapeut,
   laAparat,
   paginaCuCeas,
-  pornesteBrowser,
+  browserulJurnalelor,
   pornesteSimulat,
   treci,
-  type PaginaNoua,
 } from './comun';
 
 cuBrowser('the on-strap recording in a browser (needs chromium)', () => {
-  let browser: Browser;
-  let deschisa: PaginaNoua | null = null;
-
-  beforeAll(async () => {
-    browser = await pornesteBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
-
-  afterEach(async () => {
-    if (!deschisa) return;
-    await deschisa.context.close();
-    expect(deschisa.afara).toEqual([]);
-    expect(deschisa.erori).toEqual([]);
-    deschisa = null;
-  });
+  const jurnal = browserulJurnalelor();
 
   it('starts, stops and downloads a recording, whose summary opens', async () => {
-    deschisa = await paginaCuCeas(browser);
-    const { pagina } = deschisa;
+    const { pagina } = await jurnal.pagina(paginaCuCeas);
     await intraTerapeut(pagina);
     await laAparat(pagina);
     await pornesteSimulat(pagina);

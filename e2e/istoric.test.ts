@@ -3,7 +3,7 @@
  * listed as only on the phone, and once sent from its summary, as on the platform. Dan trains
  * here, so Elena's P-0042 in the heart-coherence journey stays untouched on the platform.
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   cuBrowser,
@@ -12,31 +12,13 @@ import {
   intra,
   laAparat,
   paginaCuCeas,
-  pornesteBrowser,
+  browserulJurnalelor,
   pornesteSimulat,
   treci,
-  type PaginaNoua,
 } from './comun';
 
 cuBrowser('the history of a patient in a browser (needs chromium)', () => {
-  let browser: Browser;
-  let deschisa: PaginaNoua | null = null;
-
-  beforeAll(async () => {
-    browser = await pornesteBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
-
-  afterEach(async () => {
-    if (!deschisa) return;
-    await deschisa.context.close();
-    expect(deschisa.afara).toEqual([]);
-    expect(deschisa.erori).toEqual([]);
-    deschisa = null;
-  });
+  const jurnal = browserulJurnalelor();
 
   /** The history's one training row, with the place it says the session lives. */
   async function randulDin(pagina: Page, unde: string) {
@@ -49,8 +31,7 @@ cuBrowser('the history of a patient in a browser (needs chromium)', () => {
   }
 
   it('lists a training on the phone, then on the platform once it is sent', async () => {
-    deschisa = await paginaCuCeas(browser);
-    const { pagina } = deschisa;
+    const { pagina } = await jurnal.pagina(paginaCuCeas);
     await intra(pagina, 'dan@mirevo.test', 'terapeut-demo-2');
     await pagina.getByRole('tab', { name: 'Acasă' }).waitFor({ timeout: 30_000 });
     await laAparat(pagina);

@@ -2,8 +2,6 @@
  * A therapist follows the patients whose strap sessions reached the platform: the list, one
  * patient's figures and evolution chart, and one remote session's summary.
  */
-import type { Browser } from 'playwright-core';
-
 import {
   cuBrowser,
   cuPozaLaEsec,
@@ -11,33 +9,14 @@ import {
   intraTerapeut,
   laAparat,
   paginaNoua,
-  pornesteBrowser,
-  type PaginaNoua,
+  browserulJurnalelor,
 } from './comun';
 
 cuBrowser('the patients a therapist follows, in a browser (needs chromium)', () => {
-  let browser: Browser;
-  let deschisa: PaginaNoua | null = null;
-
-  beforeAll(async () => {
-    browser = await pornesteBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
-
-  afterEach(async () => {
-    if (!deschisa) return;
-    await deschisa.context.close();
-    expect(deschisa.afara).toEqual([]);
-    expect(deschisa.erori).toEqual([]);
-    deschisa = null;
-  });
+  const jurnal = browserulJurnalelor();
 
   it('opens the list, a patient with uploaded sessions and one session from the platform', async () => {
-    deschisa = await paginaNoua(browser);
-    const { pagina } = deschisa;
+    const { pagina } = await jurnal.pagina(paginaNoua);
     await intraTerapeut(pagina);
     await laAparat(pagina);
     await pagina.getByRole('button', { name: 'Cine are banda și ce a lucrat' }).click();
