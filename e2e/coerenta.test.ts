@@ -10,6 +10,9 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   ADRESA_PLATFORMEI,
+  SAMANTA,
+  aleatorCuSamanta,
+  type CuSamanta,
   cuBrowser,
   cuPozaLaEsec,
   deScris,
@@ -20,33 +23,7 @@ import {
   type PaginaNoua,
 } from './comun';
 
-/**
- * The simulated strap draws a missed or extra beat with probability 0.01 per beat, enough to
- * fail a 30-s check about one time in four. The page's Math.random is a small seeded generator
- * (mulberry32), set back to SAMANTA each time the strap is started, so what the app drew before
- * (the router's keys, say) does not change the beats. Seed 5 gives checks that pass on every
- * journey here; seeds 2 and 4 fail the first check on artifacts.
- */
-const SAMANTA = 5;
-
-type CuSamanta = Window & { __samanta?: (samanta: number) => void };
-
-function aleatorCuSamanta(samanta: number) {
-  let a = 0;
-  const w = window as CuSamanta;
-  w.__samanta = (s: number) => {
-    a = s >>> 0;
-  };
-  w.__samanta(samanta);
-  Math.random = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
+// Seed 5 gives checks that pass on every journey here; seeds 2 and 4 fail the first check.
 type Tiparita = Window & { __tiparit?: number };
 
 /** Counts print() calls instead of opening the browser's dialog. */

@@ -103,7 +103,7 @@ export async function cuPozaLaEsec<T>(pagina: Page, nume: string, pas: () => Pro
  */
 export const SAMANTA = 5;
 
-type CuSamanta = Window & { __samanta?: (samanta: number) => void };
+export type CuSamanta = Window & { __samanta?: (samanta: number) => void };
 
 export function aleatorCuSamanta(samanta: number) {
   let a = 0;
