@@ -5,6 +5,27 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CULORI, DIAGONALA, GRADIENT, RAZA, RAZA_MARE, RAZA_MICA, umbra } from '@/ui';
 
+/** The header band on the gradient that tops every strap screen, below the status bar. */
+export function AntetBanda({ titlu, subtitlu }: { titlu: ReactNode; subtitlu?: string | null }) {
+  const margini = useSafeAreaInsets();
+  return (
+    <LinearGradient
+      colors={GRADIENT.antet}
+      {...DIAGONALA}
+      style={[stil.antet, { paddingTop: 24 + margini.top }]}
+    >
+      {typeof titlu === 'string' ? (
+        <Text style={stil.titlu} accessibilityRole="header">
+          {titlu}
+        </Text>
+      ) : (
+        titlu
+      )}
+      {subtitlu ? <Text style={stil.subtitlu}>{subtitlu}</Text> : null}
+    </LinearGradient>
+  );
+}
+
 /** The look every strap screen shares: a header band on the gradient, then a scrolling column. */
 export function CadruEcran({
   titlu,
@@ -21,20 +42,7 @@ export function CadruEcran({
   return (
     <View style={stil.ecran} testID={testID}>
       <ScrollView contentContainerStyle={[stil.continut, { paddingBottom: 32 + margini.bottom }]}>
-        <LinearGradient
-          colors={GRADIENT.antet}
-          {...DIAGONALA}
-          style={[stil.antet, { paddingTop: 24 + margini.top }]}
-        >
-          {typeof titlu === 'string' ? (
-            <Text style={stil.titlu} accessibilityRole="header">
-              {titlu}
-            </Text>
-          ) : (
-            titlu
-          )}
-          {subtitlu ? <Text style={stil.subtitlu}>{subtitlu}</Text> : null}
-        </LinearGradient>
+        <AntetBanda titlu={titlu} subtitlu={subtitlu} />
         <View style={stil.corp}>{children}</View>
       </ScrollView>
     </View>

@@ -1,18 +1,10 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo, type ReactElement, type ReactNode } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import {
-  CULORI,
-  DIAGONALA,
-  GRADIENT,
-  Pastila,
-  RAZA,
-  RAZA_MARE,
-  umbra,
-  type TonPastila,
-} from '@/ui';
+import { CULORI, Pastila, RAZA, umbra, type TonPastila } from '@/ui';
+
+import { AntetBanda } from './aspect';
 
 /**
  * `CadruEcran` for a long list: the same header band, but the header and the cards above and
@@ -64,16 +56,7 @@ export function CadruLista<T>({
         }
         ListHeaderComponent={
           <>
-            <LinearGradient
-              colors={GRADIENT.antet}
-              {...DIAGONALA}
-              style={[stil.antet, { paddingTop: 24 + margini.top }]}
-            >
-              <Text style={stil.titlu} accessibilityRole="header">
-                {titlu}
-              </Text>
-              {subtitlu ? <Text style={stil.subtitlu}>{subtitlu}</Text> : null}
-            </LinearGradient>
+            <AntetBanda titlu={titlu} subtitlu={subtitlu} />
             {deasupra ? <View style={stil.bloc}>{deasupra}</View> : <View style={stil.spatiu} />}
           </>
         }
@@ -123,15 +106,6 @@ export const RandApasabil = memo(function RandApasabil({
 
 const stil = StyleSheet.create({
   ecran: { flex: 1, backgroundColor: CULORI.fundal },
-  antet: {
-    paddingHorizontal: 24,
-    paddingBottom: 28,
-    borderBottomLeftRadius: RAZA_MARE,
-    borderBottomRightRadius: RAZA_MARE,
-    gap: 4,
-  },
-  titlu: { color: CULORI.pesteGradient, fontSize: 24, fontWeight: '800', lineHeight: 32 },
-  subtitlu: { color: CULORI.pesteGradientSters, fontSize: 14, lineHeight: 20 },
   bloc: { padding: 16, gap: 16 },
   spatiu: { height: 16 },
   loc: { paddingHorizontal: 16 },
