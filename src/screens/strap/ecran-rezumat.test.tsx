@@ -1,29 +1,21 @@
-import { Slot, Stack, router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CONFIG_MOTOR, type EtapaCalibrare, type RezultatCalibrare } from '@/engine';
 import { folosesteAdresaApi, setTokenRefresher } from '@/platform/api';
-import { AuthProvider } from '@/platform/auth-provider';
-import {
-  CHEIE_ACCES,
-  CHEIE_UTILIZATOR,
-  type Instantaneu,
-  type Utilizator,
-} from '@/platform/sesiune';
 import { dataRo, type Stocare } from '@/records';
 import { schimba } from '@/strap';
-import { seifInMemorie } from '@/system/secure-store/memorie';
 import { FARA_TRIMITERE, type FoaieTrimitere } from '@/system/share';
 import { foaieInDosar } from '@/system/share/node';
 import { serverDeProba, type Raspunzator, type ServerDeProba } from '@/test/server-de-proba';
 
 import { EcranRezumat } from './ecran-rezumat';
+import { deschideEcran } from './ecrane-platforma-de-proba';
 import {
   LUNI,
   REZUMAT_BUN,
@@ -33,18 +25,6 @@ import {
   stocareDeProba,
 } from './sedinte-de-proba';
 import type { PorturiExport } from './use-rezumat';
-
-const MARGINI = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 24, left: 0, right: 0, bottom: 0 },
-};
-const ELENA: Utilizator = {
-  id: 'u1',
-  email: 'elena@mirevo.test',
-  firstName: 'Elena',
-  lastName: 'M',
-  role: 'THERAPIST',
-};
 
 let server: ServerDeProba;
 let baza: ReturnType<typeof stocareDeProba>;
@@ -114,30 +94,14 @@ function deschide(
   adresa: string,
   { semnat = true, cuPorturi = porturi() }: { semnat?: boolean; cuPorturi?: PorturiExport } = {},
 ) {
-  const instantaneu: Instantaneu | null = semnat
-    ? { tokenAcces: 'acces-1', tokenReimprospatare: '', utilizator: ELENA }
-    : null;
-  const seif = seifInMemorie(
-    semnat ? { [CHEIE_ACCES]: 'acces-1', [CHEIE_UTILIZATOR]: JSON.stringify(ELENA) } : {},
-  );
-  const dependinte = { seif, golesteCache: () => undefined, elibereazaStrap: () => undefined };
-  const r = renderRouter(
+  return deschideEcran(
+    adresa,
     {
-      _layout: () => (
-        <SafeAreaProvider initialMetrics={MARGINI}>
-          <AuthProvider instantaneu={instantaneu} dependinte={dependinte}>
-            <Slot />
-          </AuthProvider>
-        </SafeAreaProvider>
-      ),
-      'polar/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
       'polar/index': EcranulAparatului,
       'polar/rezumat/[id]': () => <EcranRezumat porturi={cuPorturi} />,
     },
-    { initialUrl: '/polar' },
+    { semnat },
   );
-  act(() => router.push(adresa));
-  return r;
 }
 
 const rand = (eticheta: string) => screen.getByLabelText(new RegExp(`^${eticheta}: `));
