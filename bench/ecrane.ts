@@ -1,35 +1,15 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
-import { pornestePlatforma } from '../dev/platform-standin/server';
 import { citesteInregistrarea } from '../src/engine';
 import { MASURA_TIC_SCOR } from '../src/screens/strap/tic-scor';
-import { gasesteChromium } from '../src/system/print/node';
+import { cuAplicatiaInBrowser, intraLaAparate } from './aplicatie-web';
 import { citesteRr, median, rand } from './masura';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { serveste } = require('../scripts/serveste-web') as {
-  serveste(dosar: string, o: { port: number; gazda: string }): Promise<Server>;
-};
-
-const RADACINA = path.resolve(__dirname, '..');
-const GAZDA = '127.0.0.1';
 /** Session time the live screen runs for, real time. */
 const DURATA_SEDINTA_MS = 180_000;
 const RULARI_REZUMAT = 5;
-
-async function portLiber(): Promise<number> {
-  const s = createServer();
-  await new Promise<void>((r) => s.listen(0, GAZDA, r));
-  const { port } = s.address() as AddressInfo;
-  await new Promise<void>((r) => s.close(() => r()));
-  return port;
-}
 
 /**
  * The id Metro gave the module whose code holds `semn`, read from the exported bundle: each
@@ -97,15 +77,6 @@ function urmaritor() {
     requestAnimationFrame(cadru);
   };
   requestAnimationFrame(cadru);
-}
-
-async function intra(pagina: Page, adresa: string) {
-  await pagina.goto(adresa);
-  await pagina.getByText('Bine ai revenit').waitFor({ timeout: 60_000 });
-  await pagina.getByLabel('Email').fill('elena@mirevo.test');
-  await pagina.getByLabel('Parolă', { exact: true }).fill('terapeut-demo');
-  await pagina.getByRole('button', { name: 'Intră în cont' }).click();
-  await pagina.getByRole('tab', { name: 'Aparate' }).click({ timeout: 30_000 });
 }
 
 /** Main-thread task time so far (s) and the clock it was read at (s), over the DevTools protocol. */
@@ -299,67 +270,21 @@ async function rezumatLung(pagina: Page, idFlux: number, idRuter: number) {
 /** The coherence screens in Chromium: a live session and the summary of a long stored one. */
 export async function benchEcrane(): Promise<void> {
   console.log('Ecranele ședinței (Chromium, banda simulată)');
-  const program = gasesteChromium();
-  if (!program) {
-    rand('ședința vie și rezumatul', '–', 'fără Chromium');
-    return;
-  }
-  const lucru = mkdtempSync(path.join(tmpdir(), 'mirevo-bench-ecrane-'));
-  let browser: Browser | null = null;
-  let aplicatie: Server | null = null;
-  let oprestePlatforma: (() => Promise<void>) | null = null;
-  try {
-    const portPlatforma = await portLiber();
-    const portAplicatie = await portLiber();
-    const adresaPlatformei = `http://${GAZDA}:${portPlatforma}`;
-    const adresaAplicatiei = `http://${GAZDA}:${portAplicatie}`;
-    const web = path.join(lucru, 'web');
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', web, '--clear'], {
-      cwd: RADACINA,
-      stdio: 'ignore',
-      env: {
-        ...process.env,
-        CI: '1',
-        EXPO_NO_TELEMETRY: '1',
-        MIREVO_API_URL: adresaPlatformei,
-        MIREVO_SITE_URL: adresaPlatformei,
-      },
-    });
+  const rulat = await cuAplicatiaInBrowser(async ({ pagina, web, adresaAplicatiei }) => {
     const pachet = pachetulWeb(web);
     const idFlux = idModul(
       pachet,
       'legatura:null,baterie:null,stocare:null,pacient:null,sedinta:null',
     );
     const idRuter = idModul(pachet, 'useImperativeApiEmitter=');
-    const platforma = await pornestePlatforma({
-      port: portPlatforma,
-      gazda: GAZDA,
-      fisierBaza: path.join(lucru, 'platforma.db'),
-      origini: [adresaAplicatiei],
-    });
-    oprestePlatforma = platforma.inchide;
-    aplicatie = await serveste(web, { port: portAplicatie, gazda: GAZDA });
-    browser = await chromium.launch({
-      executablePath: program,
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
-    const pagina = await browser.newPage({ viewport: { width: 412, height: 915 } });
-    // Loopback only: anything else the page asks for is refused.
-    await pagina.route('**/*', (r) =>
-      new URL(r.request().url()).hostname === GAZDA ? r.continue() : r.abort(),
-    );
     // tsx keeps function names with a helper the page does not have; the functions the bench
     // sends into the page need it there.
     await pagina.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
     await pagina.addInitScript(urmaritor);
     const cdp = await pagina.context().newCDPSession(pagina);
-    await intra(pagina, adresaAplicatiei);
+    await intraLaAparate(pagina, adresaAplicatiei);
     await sedintaVie(pagina, cdp);
     await rezumatLung(pagina, idFlux, idRuter);
-  } finally {
-    await browser?.close();
-    await new Promise<void>((r) => (aplicatie ? aplicatie.close(() => r()) : r()));
-    await oprestePlatforma?.();
-    rmSync(lucru, { recursive: true, force: true });
-  }
+  });
+  if (!rulat) rand('ședința vie și rezumatul', '–', 'fără Chromium');
 }

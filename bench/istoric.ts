@@ -1,22 +1,9 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
 
-import { pornestePlatforma } from '../dev/platform-standin/server';
-import { gasesteChromium } from '../src/system/print/node';
-import { portLiber } from '../e2e/adrese';
+import { cuAplicatiaInBrowser, intraLaAparate } from './aplicatie-web';
 import { median, rand } from './masura';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { serveste } = require('../scripts/serveste-web') as {
-  serveste(dosar: string, o: { port: number; gazda: string }): Promise<Server>;
-};
-
 const RADACINA = path.resolve(__dirname, '..');
-const GAZDA = '127.0.0.1';
 const SEDINTE = 500;
 const RULARI = 5;
 const COD = 'P-0500';
@@ -85,94 +72,47 @@ async function urcaSedintele(adresa: string) {
 /** The history of a patient with 500 sessions, from the tap to its first rows drawn. */
 export async function benchIstoric(): Promise<void> {
   console.log('Istoricul unui pacient (Chromium, 500 de ședințe pe platformă)');
-  const program = gasesteChromium();
-  if (!program) {
-    rand('istoricul cu 500 de ședințe', '–', 'fără Chromium');
-    return;
-  }
-  const lucru = mkdtempSync(path.join(tmpdir(), 'mirevo-bench-istoric-'));
-  let browser: Browser | null = null;
-  let aplicatie: Server | null = null;
-  let oprestePlatforma: (() => Promise<void>) | null = null;
-  try {
-    const portPlatforma = await portLiber();
-    const portAplicatie = await portLiber();
-    const adresaPlatformei = `http://${GAZDA}:${portPlatforma}`;
-    const adresaAplicatiei = `http://${GAZDA}:${portAplicatie}`;
-    const web = path.join(lucru, 'web');
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', web, '--clear'], {
-      cwd: RADACINA,
-      stdio: 'ignore',
-      env: {
-        ...process.env,
-        CI: '1',
-        EXPO_NO_TELEMETRY: '1',
-        MIREVO_API_URL: adresaPlatformei,
-        MIREVO_SITE_URL: adresaPlatformei,
-      },
-    });
-    const platforma = await pornestePlatforma({
-      port: portPlatforma,
-      gazda: GAZDA,
-      fisierBaza: path.join(lucru, 'platforma.db'),
-      origini: [adresaAplicatiei],
-    });
-    oprestePlatforma = platforma.inchide;
-    await urcaSedintele(adresaPlatformei);
-    aplicatie = await serveste(web, { port: portAplicatie, gazda: GAZDA });
-    browser = await chromium.launch({
-      executablePath: program,
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
-    const pagina = await browser.newPage({ viewport: { width: 412, height: 915 } });
-    // Loopback only: anything else the page asks for is refused.
-    await pagina.route('**/*', (r) =>
-      new URL(r.request().url()).hostname === GAZDA ? r.continue() : r.abort(),
-    );
-    await pagina.goto(adresaAplicatiei);
-    await pagina.getByText('Bine ai revenit').waitFor({ timeout: 60_000 });
-    await pagina.getByLabel('Email').fill('elena@mirevo.test');
-    await pagina.getByLabel('Parolă', { exact: true }).fill('terapeut-demo');
-    await pagina.getByRole('button', { name: 'Intră în cont' }).click();
-    await pagina.getByRole('tab', { name: 'Aparate' }).click({ timeout: 30_000 });
-    await pagina.getByText('Polar H10', { exact: true }).first().click();
-    // Held 1.5 s, the title connects the simulated strap; then the patient is chosen by code.
-    await pagina.getByText('Pune banda pe piept').hover();
-    await pagina.mouse.down();
-    await pagina.waitForTimeout(1700);
-    await pagina.mouse.up();
-    await pagina.getByLabel('Codul pacientului').fill(COD);
-    await pagina.getByRole('button', { name: 'Alege' }).click();
-    await pagina.getByText(`Cod ${COD}`).waitFor();
+  const rulat = await cuAplicatiaInBrowser(
+    async ({ pagina, adresaPlatformei, adresaAplicatiei }) => {
+      await urcaSedintele(adresaPlatformei);
+      await intraLaAparate(pagina, adresaAplicatiei);
+      await pagina.getByText('Polar H10', { exact: true }).first().click();
+      // Held 1.5 s, the title connects the simulated strap; then the patient is chosen by code.
+      await pagina.getByText('Pune banda pe piept').hover();
+      await pagina.mouse.down();
+      await pagina.waitForTimeout(1700);
+      await pagina.mouse.up();
+      await pagina.getByLabel('Codul pacientului').fill(COD);
+      await pagina.getByRole('button', { name: 'Alege' }).click();
+      await pagina.getByText(`Cod ${COD}`).waitFor();
 
-    const timpi: number[] = [];
-    const buton = pagina.getByRole('button', { name: 'Ședințele de până acum' });
-    for (let i = 0; i < RULARI; i++) {
-      await buton.waitFor().catch(async (e: unknown) => {
-        await pagina.screenshot({ path: path.join(RADACINA, '.cache', 'bench-istoric-esec.png') });
-        throw e;
-      });
-      const t0 = performance.now();
-      await buton.click();
-      await pagina
-        .getByText(/^Antrenament · /)
-        .first()
-        .waitFor({ timeout: 30_000 });
-      timpi.push(performance.now() - t0);
-      await pagina.goBack();
-    }
-    rand(
-      `istoricul cu ${SEDINTE} de ședințe, primele rânduri (mediana din ${RULARI})`,
-      `${median(timpi).toFixed(0)} ms`,
-      'țintă < 200 ms',
-    );
-    rand('  cel mai lent din 5', `${Math.max(...timpi).toFixed(0)} ms`, 'țintă < 200 ms');
-  } finally {
-    await browser?.close();
-    await new Promise<void>((r) => (aplicatie ? aplicatie.close(() => r()) : r()));
-    await oprestePlatforma?.();
-    rmSync(lucru, { recursive: true, force: true });
-  }
+      const timpi: number[] = [];
+      const buton = pagina.getByRole('button', { name: 'Ședințele de până acum' });
+      for (let i = 0; i < RULARI; i++) {
+        await buton.waitFor().catch(async (e: unknown) => {
+          await pagina.screenshot({
+            path: path.join(RADACINA, '.cache', 'bench-istoric-esec.png'),
+          });
+          throw e;
+        });
+        const t0 = performance.now();
+        await buton.click();
+        await pagina
+          .getByText(/^Antrenament · /)
+          .first()
+          .waitFor({ timeout: 30_000 });
+        timpi.push(performance.now() - t0);
+        await pagina.goBack();
+      }
+      rand(
+        `istoricul cu ${SEDINTE} de ședințe, primele rânduri (mediana din ${RULARI})`,
+        `${median(timpi).toFixed(0)} ms`,
+        'țintă < 200 ms',
+      );
+      rand('  cel mai lent din 5', `${Math.max(...timpi).toFixed(0)} ms`, 'țintă < 200 ms');
+    },
+  );
+  if (!rulat) rand('istoricul cu 500 de ședințe', '–', 'fără Chromium');
 }
 
 if (require.main === module) void benchIstoric();
