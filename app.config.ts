@@ -17,10 +17,10 @@ const config: ExpoConfig = {
     package: 'ro.mirevo.app',
     versionCode: NUMAR_BUILD,
     permissions: [
-      // Scanning and connecting to the strap and the headband; location only for Android 11 and older.
-      'android.permission.BLUETOOTH_SCAN',
+      // Scanning and connecting to the strap and the headband. BLUETOOTH_SCAN and the location
+      // permissions come from the Bluetooth plugin below, which marks the scan as never used for
+      // location and limits location to Android 11 and older; listed here they would lose that.
       'android.permission.BLUETOOTH_CONNECT',
-      'android.permission.ACCESS_FINE_LOCATION',
       // The video room.
       'android.permission.CAMERA',
       'android.permission.RECORD_AUDIO',
@@ -28,7 +28,22 @@ const config: ExpoConfig = {
   },
   web: { bundler: 'metro', output: 'single', lang: 'ro' },
   // No generated sitemap: it lists the route files to anyone who types its address.
-  plugins: [['expo-router', { sitemap: false }], 'expo-secure-store', 'expo-sqlite'],
+  plugins: [
+    ['expo-router', { sitemap: false }],
+    'expo-secure-store',
+    'expo-sqlite',
+    // The strap over Bluetooth: scanning never locates the phone, so Android 12+ needs no location.
+    [
+      'react-native-ble-plx',
+      {
+        isBackgroundEnabled: false,
+        modes: [],
+        neverForLocation: true,
+        bluetoothAlwaysPermission:
+          'Mirevo folosește Bluetooth ca să se lege de banda de piept și de casca EEG.',
+      },
+    ],
+  ],
   extra: { apiUrl: API_URL, siteUrl: SITE_URL },
 };
 
