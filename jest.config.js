@@ -23,6 +23,7 @@ module.exports = {
         '<rootDir>/src/**/*.test.ts?(x)',
         '<rootDir>/cli/**/*.test.ts',
         '<rootDir>/dev/**/*.test.ts',
+        '<rootDir>/modules/**/*.test.ts',
       ],
     },
     {
