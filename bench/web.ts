@@ -12,6 +12,10 @@ import { median, rand } from './masura';
 const { serveste } = require('../scripts/serveste-web') as {
   serveste(dosar: string, o: { port: number; gazda: string }): Promise<Server>;
 };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { exportaAndroid } = require('../scripts/verifica-android') as {
+  exportaAndroid(dosar: string): { fisier: string; octeti: number };
+};
 
 function marimeJs(dosar: string): number {
   let total = 0;
@@ -24,7 +28,7 @@ function marimeJs(dosar: string): number {
   return total;
 }
 
-/** The web build: its size, and how soon a browser draws the login screen. */
+/** The web build: its size beside the Android bundle's, and how soon a browser draws the login screen. */
 export async function benchWeb(): Promise<void> {
   console.log('Web');
   const program = gasesteChromium();
@@ -37,6 +41,9 @@ export async function benchWeb(): Promise<void> {
       env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
     });
     rand('pachetul JavaScript', `${(marimeJs(web) / 1024).toFixed(0)} KB`);
+    // The phone's bundle beside it: the same code as Hermes bytecode.
+    const android = exportaAndroid(path.join(lucru, 'android'));
+    rand('pachetul Android (Hermes)', `${(android.octeti / 1024).toFixed(0)} KB`);
     if (!program) {
       rand('până la ecranul de intrare', '–', 'fără Chromium');
       return;
