@@ -4,6 +4,8 @@ import type { ExpoConfig } from 'expo/config';
 // at build time, else the platform's own addresses.
 const API_URL = process.env.MIREVO_API_URL ?? 'https://api.mirevo.ro';
 const SITE_URL = process.env.MIREVO_SITE_URL ?? 'https://mirevo.ro';
+// The video service's embed player (its "/embed/{id}" pages): MIREVO_VIDEO_URL, else Kinescope.
+const VIDEO_URL = process.env.MIREVO_VIDEO_URL ?? 'https://kinescope.io';
 const NUMAR_BUILD = Number(process.env.MIREVO_BUILD ?? 1);
 
 const config: ExpoConfig = {
@@ -44,7 +46,7 @@ const config: ExpoConfig = {
       },
     ],
   ],
-  extra: { apiUrl: API_URL, siteUrl: SITE_URL },
+  extra: { apiUrl: API_URL, siteUrl: SITE_URL, videoUrl: VIDEO_URL },
 };
 
 export default config;

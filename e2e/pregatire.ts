@@ -54,6 +54,7 @@ export default async function pregatire(): Promise<void> {
         MIREVO_API_URL: platforma,
         // The update manifest, too, comes from the stand-in: nothing leaves this machine.
         MIREVO_SITE_URL: platforma,
+        MIREVO_VIDEO_URL: platforma,
       },
     },
   );

@@ -76,6 +76,8 @@ async function main() {
     CI: '1',
     MIREVO_API_URL: adresaPlatformei,
     MIREVO_SITE_URL: adresaPlatformei,
+    // The stand-in's "/embed/{id}" page plays the video service's part.
+    MIREVO_VIDEO_URL: adresaPlatformei,
   });
 
   pas('Pornesc platforma locală…');

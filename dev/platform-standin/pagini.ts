@@ -122,10 +122,17 @@ button:disabled{opacity:.4}
   var q = new URLSearchParams(location.search);
   var adresa = q.get('u'), titlu = q.get('t') || '', loc = q.get('loc') || '';
   document.getElementById('titlu').textContent = titlu;
+  // In a browser frame the position goes to the page that framed the reader, and to no
+  // other: a frame navigated away meanwhile does not receive it.
+  var parinte = (function () {
+    if (!window.parent || window.parent === window) return null;
+    if (location.ancestorOrigins && location.ancestorOrigins.length) return location.ancestorOrigins[0];
+    try { return document.referrer ? new URL(document.referrer).origin : null; } catch (e) { return null; }
+  })();
   function posteaza(mesaj) {
     var text = JSON.stringify(mesaj);
     if (window.ReactNativeWebView && window.ReactNativeWebView.postMessage) window.ReactNativeWebView.postMessage(text);
-    else if (window.parent && window.parent !== window) window.parent.postMessage(text, '*');
+    else if (parinte && parinte !== 'null') window.parent.postMessage(text, parinte);
   }
   document.getElementById('inchide').onclick = function () { posteaza({ type: 'close' }); };
   var capitole = [], curent = 0;

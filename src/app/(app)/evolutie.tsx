@@ -1,1 +1,1 @@
-export { Evolutie as default } from '@/screens/in-lucru';
+export { Evolutie as default } from '@/screens/evolutie/evolutie';

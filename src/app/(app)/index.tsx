@@ -1,1 +1,1 @@
-export { Biblioteca as default } from '@/screens/in-lucru';
+export { Biblioteca as default } from '@/screens/biblioteca/biblioteca';

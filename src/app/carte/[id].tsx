@@ -1,1 +1,1 @@
-export { Carte as default } from '@/screens/in-lucru';
+export { Carte as default } from '@/screens/carte/carte';

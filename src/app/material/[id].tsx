@@ -1,1 +1,1 @@
-export { Material as default } from '@/screens/in-lucru';
+export { Material as default } from '@/screens/material/material';

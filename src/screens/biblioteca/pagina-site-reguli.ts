@@ -1,0 +1,26 @@
+/** Where a navigation of an embedded page goes: in the view, to the browser, or nowhere. */
+export type Navigare = 'aici' | 'browser' | 'nicaieri';
+
+function origineaDe(adresa: string): string | null {
+  try {
+    const o = new URL(adresa).origin;
+    return o === 'null' ? null : o;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The view stays on its own page's origin. Frames inside the page (the video service's
+ * player) load as they like; a link to another site opens in the phone's browser; other
+ * schemes (intent:, file:, javascript:) go nowhere.
+ */
+export function navigare(adresa: string, adresaPaginii: string, cadruPrincipal = true): Navigare {
+  if (!cadruPrincipal) return 'aici';
+  // The inline page's own first load.
+  if (adresa === 'about:blank' || adresa.startsWith('data:')) return 'aici';
+  const propria = origineaDe(adresaPaginii);
+  const tinta = origineaDe(adresa);
+  if (propria !== null && tinta === propria) return 'aici';
+  return /^(https?:|mailto:|tel:)/i.test(adresa) ? 'browser' : 'nicaieri';
+}

@@ -1,0 +1,142 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useMemo, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { adresaSiteCurenta } from '@/platform/actualizare';
+import { API_URL, api } from '@/platform/api';
+import { useSesiune } from '@/platform/auth-provider';
+import { uita } from '@/platform/cache';
+import { CHEIE_BIBLIOTECA, tokenRedareCurent } from '@/screens/biblioteca/biblioteca-date';
+import { PaginaSite } from '@/screens/biblioteca/pagina-site';
+import { useTreaz } from '@/screens/biblioteca/use-treaz';
+import { CULORI, RAZA } from '@/ui';
+
+import { TEXT_CARTE, adresaCititor, caleProgres, corpProgres, mesajCititor } from './carte-reguli';
+
+const FUNDAL = '#F6F8FB';
+
+/** The book reader: the platform's web reader full screen, its positions sent on. */
+export function Carte() {
+  const p = useLocalSearchParams<{ id?: string; fel?: string; titlu?: string; loc?: string }>();
+  const router = useRouter();
+  const margini = useSafeAreaInsets();
+  const { tokenAcces } = useSesiune();
+  // Taken once, when the reader opens, from the library record in memory.
+  const [token] = useState(tokenRedareCurent);
+  const adresa = useMemo(
+    () =>
+      adresaCititor(
+        { id: p.id, fel: p.fel, titlu: p.titlu, loc: p.loc },
+        token,
+        API_URL,
+        adresaSiteCurenta(),
+      ),
+    [p.id, p.fel, p.titlu, p.loc, token],
+  );
+  const [seIncarca, setSeIncarca] = useState(true);
+  const [esec, setEsec] = useState(false);
+  useTreaz();
+
+  const inapoi = () => (router.canGoBack() ? router.back() : router.replace('/(app)'));
+
+  function laMesaj(text: string) {
+    const m = mesajCititor(text);
+    if (!m) return;
+    if (m.tip === 'inchide') {
+      // The library asks the server again when it shows, and sees the new position.
+      uita(CHEIE_BIBLIOTECA);
+      inapoi();
+      return;
+    }
+    if (!tokenAcces || !p.id) return;
+    // Not awaited, not retried: the next position goes anyway.
+    void api(caleProgres(p.id), {
+      method: 'POST',
+      token: tokenAcces,
+      body: corpProgres(m.location, m.percent),
+    }).catch(() => undefined);
+  }
+
+  return (
+    <View style={[stil.ecran, { paddingTop: margini.top }]}>
+      <StatusBar style="dark" />
+      {adresa === null || esec ? (
+        <EroareCarte inapoi={inapoi} />
+      ) : (
+        <View style={stil.flex}>
+          <PaginaSite
+            sursa={{ adresa }}
+            laMesaj={laMesaj}
+            laIncarcat={() => setSeIncarca(false)}
+            laEsec={() => {
+              setSeIncarca(false);
+              setEsec(true);
+            }}
+          />
+          {seIncarca ? (
+            <View style={stil.peste} pointerEvents="none">
+              <ActivityIndicator size="large" color={CULORI.adanc} />
+            </View>
+          ) : null}
+        </View>
+      )}
+    </View>
+  );
+}
+
+function EroareCarte({ inapoi }: { inapoi: () => void }) {
+  return (
+    <View style={stil.centru}>
+      <View style={stil.card}>
+        <View style={stil.insigna}>
+          <Text style={stil.semn}>!</Text>
+        </View>
+        <Text style={stil.titlu} accessibilityRole="header">
+          {TEXT_CARTE.eroareTitlu}
+        </Text>
+        <Text style={stil.text}>{TEXT_CARTE.eroareText}</Text>
+        <Pressable accessibilityRole="link" onPress={inapoi} hitSlop={10}>
+          <Text style={stil.legatura}>{TEXT_CARTE.inapoi}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const stil = StyleSheet.create({
+  ecran: { flex: 1, backgroundColor: FUNDAL },
+  flex: { flex: 1 },
+  peste: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  centru: { flex: 1, justifyContent: 'center', padding: 24 },
+  card: {
+    backgroundColor: CULORI.card,
+    borderRadius: RAZA,
+    padding: 24,
+    gap: 12,
+    alignItems: 'center',
+  },
+  insigna: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: CULORI.caldPalid,
+    borderWidth: 1.5,
+    borderColor: CULORI.caldLinie,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  semn: { color: CULORI.cald, fontSize: 26, fontWeight: '800' },
+  titlu: { color: CULORI.text, fontSize: 19, fontWeight: '800', textAlign: 'center' },
+  text: { color: CULORI.textSters, fontSize: 14, lineHeight: 21, textAlign: 'center' },
+  legatura: { color: CULORI.adanc, fontSize: 15, fontWeight: '700', marginTop: 4 },
+});

@@ -1,0 +1,117 @@
+import Constants from 'expo-constants';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Stack, useLocalSearchParams } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { adresaSiteCurenta } from '@/platform/actualizare';
+import { tokenRedareCurent } from '@/screens/biblioteca/biblioteca-date';
+import { PaginaSite } from '@/screens/biblioteca/pagina-site';
+import { useTreaz } from '@/screens/biblioteca/use-treaz';
+import { CULORI, DIAGONALA, GRADIENT, RAZA } from '@/ui';
+
+import { TEXT_MATERIAL, adresaEmbed, adresaVideoDinBuild, paginaMaterial } from './material-reguli';
+
+const NEGRU = '#000';
+
+/** The audio or video player: the video service's embed page in a web view. */
+export function Material() {
+  const p = useLocalSearchParams<{ id?: string; kinescope?: string; titlu?: string }>();
+  // Taken once, when the player opens, from the library record in memory.
+  const [token] = useState(tokenRedareCurent);
+  const html = useMemo(() => {
+    const video = adresaVideoDinBuild(Constants.expoConfig?.extra?.videoUrl);
+    return paginaMaterial(adresaEmbed(video, p.kinescope ?? '', token));
+  }, [p.kinescope, token]);
+  const [seIncarca, setSeIncarca] = useState(true);
+  const [esec, setEsec] = useState(false);
+  useTreaz();
+
+  return (
+    <View style={stil.ecran}>
+      <StatusBar style="light" />
+      <Stack.Screen
+        options={{
+          title: p.titlu || TEXT_MATERIAL.titlu,
+          headerTintColor: CULORI.pesteGradient,
+          headerTitleStyle: { fontSize: 16, fontWeight: '600' },
+          headerStyle: { backgroundColor: esec ? GRADIENT.adanc[0] : NEGRU },
+        }}
+      />
+      {esec ? (
+        <EroareMaterial />
+      ) : (
+        <>
+          <PaginaSite
+            sursa={{ html, adresaDeBaza: adresaSiteCurenta() }}
+            media
+            // Any word from the page means its player frame has loaded.
+            laMesaj={() => setSeIncarca(false)}
+            laEsec={() => {
+              setSeIncarca(false);
+              setEsec(true);
+            }}
+          />
+          {seIncarca ? (
+            <View style={stil.acoperis}>
+              <ActivityIndicator size="large" color={CULORI.principal} />
+              <Text style={stil.pregatim}>{TEXT_MATERIAL.pregatim}</Text>
+            </View>
+          ) : null}
+        </>
+      )}
+    </View>
+  );
+}
+
+function EroareMaterial() {
+  return (
+    <LinearGradient colors={GRADIENT.adanc} {...DIAGONALA} style={stil.eroare}>
+      <View style={stil.card}>
+        <View style={stil.insigna}>
+          <Text style={stil.semn}>!</Text>
+        </View>
+        <Text style={stil.titlu} accessibilityRole="header">
+          {TEXT_MATERIAL.eroareTitlu}
+        </Text>
+        <Text style={stil.text}>{TEXT_MATERIAL.eroareText}</Text>
+      </View>
+    </LinearGradient>
+  );
+}
+
+const stil = StyleSheet.create({
+  ecran: { flex: 1, backgroundColor: NEGRU },
+  acoperis: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: NEGRU,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 14,
+  },
+  pregatim: { color: CULORI.pesteGradientSters, fontSize: 15 },
+  eroare: { flex: 1, justifyContent: 'center', padding: 24 },
+  card: {
+    backgroundColor: 'rgba(255,255,255,0.1)',
+    borderRadius: RAZA,
+    padding: 24,
+    gap: 12,
+    alignItems: 'center',
+  },
+  insigna: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: 'rgba(255,255,255,0.16)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  semn: { color: CULORI.pesteGradient, fontSize: 26, fontWeight: '800' },
+  titlu: { color: CULORI.pesteGradient, fontSize: 19, fontWeight: '800', textAlign: 'center' },
+  text: { color: CULORI.pesteGradientSters, fontSize: 14, lineHeight: 21, textAlign: 'center' },
+});
