@@ -18,7 +18,8 @@ export const cuBrowser = ADRESE ? describe : describe.skip;
 
 export const deScris = (nume: string) => path.join(ARTEFACTE, `${nume}.png`);
 
-export async function pornesteBrowser(): Promise<Browser> {
+/** `argumente`: flags a journey needs beyond the defaults (e.g. `--enable-features=WebBluetooth`). */
+export async function pornesteBrowser(argumente: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: ADRESE?.chromium,
     args: [
@@ -26,6 +27,7 @@ export async function pornesteBrowser(): Promise<Browser> {
       '--disable-component-update',
       '--disable-sync',
       '--no-first-run',
+      ...argumente,
     ],
   });
 }
@@ -164,14 +166,15 @@ export async function intraTerapeut(pagina: Page) {
 }
 
 /**
- * One browser for a file's journeys. Each journey's pages are closed after it, and the journey
- * fails if any of them sent a request off this machine or threw.
+ * One browser for a file's journeys, launched with `argumente` beside the default flags. Each
+ * journey's pages are closed after it, and the journey fails if any of them sent a request off
+ * this machine or threw.
  */
-export function browserulJurnalelor() {
+export function browserulJurnalelor(argumente: string[] = []) {
   let browser: Browser | undefined;
   let deschise: PaginaNoua[] = [];
   beforeAll(async () => {
-    browser = await pornesteBrowser();
+    browser = await pornesteBrowser(argumente);
   });
   afterAll(async () => {
     await browser?.close();
