@@ -1,1 +1,1 @@
-export { Acasa as default } from '@/screens/in-lucru';
+export { Acasa as default } from '@/screens/terapeut/acasa';

@@ -1,1 +1,1 @@
-export { Program as default } from '@/screens/in-lucru';
+export { Program as default } from '@/screens/terapeut/program';
