@@ -1,5 +1,6 @@
 import {
   ZI_MS,
+  ZONA_TELEFONULUI,
   cheieZi,
   clipa,
   cuMajuscula,
@@ -65,6 +66,11 @@ describe('times in a named zone, against Intl "ro-RO"', () => {
     expect(cheieZi(m, zona)).toBe(cheieZi(t, zona));
     expect(cheieZi(m - 1, zona)).not.toBe(cheieZi(t, zona));
   });
+});
+
+it("the phone's zone reads the same offsets as Intl gives for the process's own zone", () => {
+  const aici = zonaNumita(Intl.DateTimeFormat().resolvedOptions().timeZone);
+  expect(CLIPE.map(ZONA_TELEFONULUI)).toEqual(CLIPE.map(aici));
 });
 
 describe('Bucharest across its clock changes', () => {

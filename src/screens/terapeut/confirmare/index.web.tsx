@@ -35,12 +35,15 @@ export const useConfirmare = ((): Confirmare => {
     () =>
       deschisa ? (
         <Modal transparent visible animationType="fade" onRequestClose={() => raspunde(false)}>
-          <Pressable
-            style={stil.umbra}
-            onPress={() => raspunde(false)}
-            accessibilityLabel={deschisa.nu}
-          >
-            <Pressable style={stil.dialog} accessibilityRole="alert" onPress={() => undefined}>
+          {/* A tap beside the dialog is "no"; a tap on it is nothing. Neither is a control. */}
+          <Pressable style={stil.umbra} onPress={() => raspunde(false)} accessible={false}>
+            <Pressable
+              style={stil.dialog}
+              accessible={false}
+              role="alertdialog"
+              aria-modal
+              onPress={() => undefined}
+            >
               <Text style={stil.titlu} accessibilityRole="header">
                 {deschisa.titlu}
               </Text>
