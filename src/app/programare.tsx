@@ -1,1 +1,1 @@
-export { Programare as default } from '@/screens/in-lucru';
+export { Programare as default } from '@/screens/programari/ecran-programare';

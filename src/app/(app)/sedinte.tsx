@@ -1,1 +1,1 @@
-export { Sedinte as default } from '@/screens/in-lucru';
+export { Sedinte as default } from '@/screens/programari/ecran-sedinte';

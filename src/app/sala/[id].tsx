@@ -1,1 +1,1 @@
-export { Sala as default } from '@/screens/in-lucru';
+export { Sala as default } from '@/screens/programari/ecran-sala';

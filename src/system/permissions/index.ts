@@ -1,4 +1,4 @@
-import { PermissionsAndroid, Platform, type Permission } from 'react-native';
+import { Linking, PermissionsAndroid, Platform, type Permission } from 'react-native';
 
 import type { Permisiuni, RaspunsPermisiune } from './types';
 
@@ -16,5 +16,12 @@ export const permisiuni = {
     >;
   },
 } satisfies Permisiuni;
+
+export const CAMERA = 'android.permission.CAMERA';
+export const MICROFON = 'android.permission.RECORD_AUDIO';
+
+/** The app's page in the phone's settings, where a permission blocked for good is turned on. */
+export const deschideSetarile = () => Linking.openSettings();
+deschideSetarile satisfies () => Promise<void>;
 
 export type { Permisiuni, RaspunsPermisiune } from './types';

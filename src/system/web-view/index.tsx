@@ -1,14 +1,11 @@
 import { WebView } from 'react-native-webview';
 
 import { acceptaMesaj } from './mesaje';
+import { inAceeasiOrigine, origineaAdresei } from './origine';
 import type { ProprietatiPagina, VederePaginaComponenta } from './types';
 
 function origineaDe(url: string): string {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return 'null';
-  }
+  return origineaAdresei(url) ?? 'null';
 }
 
 // The page speaks through window.ReactNativeWebView.postMessage, which always sends text.
@@ -18,7 +15,12 @@ export const VederePagina = function VederePagina({
   laMesaj,
   style,
   injectedJavaScript,
+  media = false,
+  doarOriginea = false,
+  laEroare,
+  laEroareHttp,
 }: ProprietatiPagina) {
+  const origine = origineaAdresei(adresa);
   return (
     <WebView
       source={{ uri: adresa }}
@@ -28,6 +30,24 @@ export const VederePagina = function VederePagina({
       }}
       style={style}
       injectedJavaScript={injectedJavaScript}
+      // An https page never pulls plain-http parts in.
+      mixedContentMode="never"
+      {...(doarOriginea && {
+        originWhitelist: origine ? [origine] : [],
+        onShouldStartLoadWithRequest: (r: { url: string }) => inAceeasiOrigine(r.url, adresa),
+        setSupportMultipleWindows: false,
+      })}
+      {...(media && {
+        javaScriptEnabled: true,
+        domStorageEnabled: true,
+        allowsInlineMediaPlayback: true,
+        mediaPlaybackRequiresUserAction: false,
+        // Android hands a page's camera or microphone request the app's own grant; with the
+        // view held to the page's origin, only that origin is ever there to ask.
+        mediaCapturePermissionGrantType: 'grantIfSameHostElseDeny' as const,
+      })}
+      onError={() => laEroare?.()}
+      onHttpError={(e) => laEroareHttp?.(e.nativeEvent.statusCode)}
     />
   );
 } satisfies VederePaginaComponenta;

@@ -2,15 +2,20 @@ import { createElement, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import { acceptaMesaj, textMesaj } from './mesaje';
+import { politicaCadru } from './origine';
 import type { ProprietatiPagina, VederePaginaComponenta } from './types';
-
-// What the embedded meeting and video pages may use from inside the frame.
-const PERMISIUNI = 'camera; microphone; display-capture; autoplay; fullscreen; picture-in-picture';
 
 // The page lives in an <iframe> and talks through window.postMessage. Only messages from this
 // frame, carrying the origin of the address it loaded, reach `laMesaj`. `injectedJavaScript`
-// is not used: the browser keeps another site's frame closed to this page.
-export const VederePagina = function VederePagina({ adresa, laMesaj, style }: ProprietatiPagina) {
+// is not used: the browser keeps another site's frame closed to this page. A browser reports
+// neither a frame's load failure nor its status, so `laEroare` and `laEroareHttp` never run here.
+export const VederePagina = function VederePagina({
+  adresa,
+  laMesaj,
+  style,
+  media = false,
+  doarOriginea = false,
+}: ProprietatiPagina) {
   const cadru = useRef<HTMLIFrameElement | null>(null);
   const ultimulLaMesaj = useRef(laMesaj);
   ultimulLaMesaj.current = laMesaj;
@@ -31,8 +36,12 @@ export const VederePagina = function VederePagina({ adresa, laMesaj, style }: Pr
       {createElement('iframe', {
         ref: cadru,
         src: adresa,
-        allow: PERMISIUNI,
+        allow: politicaCadru(adresa, media),
         allowFullScreen: true,
+        // Held to its page: it may not navigate the app itself or open windows. Where it goes
+        // inside its own frame the browser decides, but camera and microphone stay with the
+        // first origin (see the allow list).
+        ...(doarOriginea && { sandbox: 'allow-scripts allow-same-origin allow-forms' }),
         // The app is served cross-origin isolated (for SQLite); a credentialless frame may
         // still embed sites that send no isolation headers of their own.
         credentialless: '',
