@@ -22,5 +22,6 @@ export function navigare(adresa: string, adresaPaginii: string, cadruPrincipal =
   const propria = origineaDe(adresaPaginii);
   const tinta = origineaDe(adresa);
   if (propria !== null && tinta === propria) return 'aici';
-  return /^(https?:|mailto:|tel:)/i.test(adresa) ? 'browser' : 'nicaieri';
+  if (tinta !== null && /^https?:/i.test(adresa)) return 'browser';
+  return /^(mailto|tel):/i.test(adresa) ? 'browser' : 'nicaieri';
 }

@@ -65,6 +65,7 @@ export function Evolutie() {
 
   return (
     <ScrollView
+      testID="ecran-evolutie"
       style={stil.ecran}
       contentContainerStyle={stil.continut}
       refreshControl={
@@ -84,11 +85,15 @@ export function Evolutie() {
         {c.nimic ? null : (
           <View style={stil.cifre}>
             <Cifra eticheta={etichetaTinute(c.tinute)}>
-              <Text style={stil.numar}>{c.tinute}</Text>
+              <Text style={stil.numar} testID="figura-tinute">
+                {c.tinute}
+              </Text>
             </Cifra>
             <View style={stil.despartitor} />
             <Cifra eticheta={etichetaTerminate(c.terminate)}>
-              <Text style={stil.numar}>{c.terminate}</Text>
+              <Text style={stil.numar} testID="figura-terminate">
+                {c.terminate}
+              </Text>
             </Cifra>
             <View style={stil.despartitor} />
             <Cifra eticheta={TEXT_EVOLUTIE.ascultate}>

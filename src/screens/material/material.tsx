@@ -37,6 +37,7 @@ export function Material() {
           headerTintColor: CULORI.pesteGradient,
           headerTitleStyle: { fontSize: 16, fontWeight: '600' },
           headerStyle: { backgroundColor: esec ? GRADIENT.adanc[0] : NEGRU },
+          headerShadowVisible: false,
         }}
       />
       {esec ? (
