@@ -1,12 +1,14 @@
 import { requireOptionalNativeModule } from 'expo-modules-core';
 
+import { modulImplicit } from './modul-implicit';
 import type { ModulPolarH10 } from './PolarH10.types';
 
 export const MESAJ_FARA_MODUL =
   'Modulul Polar H10 nu e in build-ul asta al aplicatiei. Trebuie reconstruita cu `modules/polar-h10`.';
 
-// Looked up once, on first use: the native build's module, unless another implementation of
-// the same contract (a Bluetooth one for the web, a test's stand-in) was put in its place.
+// Looked up once, on first use: a native PolarH10 module when the build has one, else the
+// strap over standard Bluetooth (the phone's library, or the browser's Web Bluetooth), unless
+// a test put its own implementation of the contract in place.
 let ales: ModulPolarH10 | null | undefined;
 
 /** Puts an implementation of the contract in place of the native module (or removes it with null). */
@@ -16,7 +18,7 @@ export function folosesteModulPolar(modul: ModulPolarH10 | null): void {
 
 function gaseste(): ModulPolarH10 | null {
   if (ales === undefined) {
-    ales = requireOptionalNativeModule<ModulPolarH10>('PolarH10') ?? null;
+    ales = requireOptionalNativeModule<ModulPolarH10>('PolarH10') ?? modulImplicit();
   }
   return ales;
 }

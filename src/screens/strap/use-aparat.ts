@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Platform } from 'react-native';
 
 import type { DispozitivGasit } from '../../../modules/polar-h10';
 import {
@@ -51,7 +52,8 @@ export type { DispozitivGasit };
 
 /** What the device screen calls outside itself; tests put their own in. */
 export interface PorturiAparat {
-  cerePermisiuni(): Promise<boolean>;
+  /** A plain answer where nothing needs asking, so the search starts within the same press. */
+  cerePermisiuni(): Promise<boolean> | boolean;
   cauta(laLista: (gasite: DispozitivGasit[]) => void): Promise<Cautare>;
   conecteaza(gasit: DispozitivGasit): Promise<Legatura>;
   bandaSimulata(): Legatura;
@@ -66,7 +68,9 @@ async function deschideStocare(idUtilizator: string): Promise<Stocare> {
 }
 
 export const PORTURI_APARAT: PorturiAparat = {
-  cerePermisiuni,
+  // The browser asks for Bluetooth itself in its device chooser, which opens only within the
+  // press on "Caută banda": waiting for anything before the search would lose that press.
+  cerePermisiuni: Platform.OS === 'web' ? () => true : cerePermisiuni,
   cauta: (laLista) => cauta(laLista),
   conecteaza: (gasit) => conecteaza(gasit),
   bandaSimulata: () => bandaSimulata(),
@@ -315,7 +319,8 @@ export function useAparat(push: (ruta: string) => void, porturi: PorturiAparat =
     setGasite([]);
     let voie: boolean;
     try {
-      voie = await porturi.cerePermisiuni();
+      const raspuns = porturi.cerePermisiuni();
+      voie = typeof raspuns === 'boolean' ? raspuns : await raspuns;
     } catch (e) {
       vreauCautare.current = false;
       if (montat.current) setProblema(mesajCautare(e));

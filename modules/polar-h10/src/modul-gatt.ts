@@ -1,0 +1,459 @@
+import { CodedError } from 'expo-modules-core';
+
+import {
+  FRECVENTA_ECG,
+  OP_OPRIRE,
+  OP_PORNIRE,
+  TIP_ACC,
+  TIP_ECG,
+  cerereOprire,
+  cererePornireAcc,
+  cererePornireEcg,
+  decodeazaBaterie,
+  decodeazaCadru,
+  decodeazaHr,
+  decodeazaRaspunsControl,
+  mesajEroareControl,
+  type RaspunsControl,
+} from './codec';
+import { Coada } from './coada';
+import { PREFIX_NUME, UUID, type TransportGatt } from './gatt';
+import type { Abonament, EvenimentePolar, ModulPolarH10, NumeEveniment } from './PolarH10.types';
+
+/** The code the recording screen knows: this strap cannot record on its own here. */
+export const COD_INDISPONIBIL = 'ERR_UNAVAILABLE';
+export const MESAJ_INREGISTRARE_INDISPONIBILA =
+  'Înregistrarea pe bandă, fără telefon, are nevoie de modulul Polar al producătorului benzii, care nu e în această versiune a aplicației. Ședințele cu telefonul merg ca de obicei.';
+
+export const MESAJE = {
+  conectare: 'Banda nu s-a lăsat conectată. Apropie-o de telefon și încearcă din nou.',
+  neconectata: 'Banda nu e conectată acum. Așteaptă să se reconecteze și încearcă din nou.',
+  faraPmd:
+    'Banda nu trimite unda inimii și mișcarea: îi trebuie programul intern 3.0.35 sau unul mai nou (se actualizează din aplicația Polar Flow).',
+  faraRaspuns: 'Banda nu a răspuns la comandă. Încearcă din nou.',
+  comandaPierduta: 'Comanda nu a ajuns la bandă. Încearcă din nou.',
+  intrerupt: 'Legătura cu banda s-a întrerupt în timpul comenzii.',
+  abonarePierduta:
+    'Banda a încetat să trimită date, deși e conectată. Deconecteaz-o și conecteaz-o din nou.',
+  ecgNereluat: (mesaj: string) => `Unda inimii nu a repornit după reconectare: ${mesaj}`,
+  accNereluat: (mesaj: string) => `Mișcarea nu a repornit după reconectare: ${mesaj}`,
+} as const;
+
+/** How long the control point may take to answer a command. */
+export const TIMP_RASPUNS_MS = 5000;
+/** The battery is read this long after each connection, once the screens listen. */
+export const PAUZA_BATERIE_MS = 1000;
+/** Movement needs little: the lowest rate the H10 offers keeps its battery. */
+export const FRECVENTA_ACC = 25;
+export const DOMENIU_ACC_G = 8;
+/** "Already in state": a start the strap had taken before counts as done. */
+const COD_DEJA = 6;
+
+export interface Ceasuri {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(id: unknown): void;
+}
+
+const CEASURI_GLOBALE: Ceasuri = {
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
+};
+
+type Flux = 'ecg' | 'acc';
+
+interface Asteptare {
+  opcode: number;
+  tip: number;
+  ok(r: RaspunsControl): void;
+  esuat(e: Error): void;
+  ceas: unknown;
+}
+
+interface Banda {
+  id: string;
+  conectata: boolean;
+  conectare: Promise<void> | null;
+  /** The app asked to disconnect: the loss that follows is its own, not reported. */
+  renuntat: boolean;
+  /** Grows with every connection and every loss: callbacks of an older one are dropped. */
+  generatie: number;
+  abonamente: Abonament[];
+  /** Why ECG and movement cannot work on this connection, or null. */
+  faraPmd: Error | null;
+  /** Streams that may be running on the strap: restarted after a loss, stopped on close. */
+  fluxuri: Record<Flux, boolean>;
+  comenzi: Coada;
+  asteptare: Asteptare | null;
+  ceasBaterie: unknown;
+}
+
+const TIP: Record<Flux, number> = { ecg: TIP_ECG, acc: TIP_ACC };
+
+/** Thrown inside a connection whose strap went away meanwhile. */
+class Pierdut extends Error {}
+
+/**
+ * The strap module over plain GATT: heart rate, battery, and ECG and movement through the
+ * strap's measurement-data service. One per Bluetooth stack; the stack comes as a transport.
+ */
+export class ModulPolarGatt implements ModulPolarH10 {
+  private readonly ascultatori = new Map<NumeEveniment, Set<(p: never) => void>>();
+  private readonly benzi = new Map<string, Banda>();
+
+  constructor(
+    private readonly t: TransportGatt,
+    private readonly ceasuri: Ceasuri = CEASURI_GLOBALE,
+  ) {
+    t.peDeconectare((id) => this.laPierdere(id));
+  }
+
+  addListener<E extends NumeEveniment>(
+    eveniment: E,
+    handler: (payload: EvenimentePolar[E]) => void,
+  ): Abonament {
+    let set = this.ascultatori.get(eveniment);
+    if (!set) this.ascultatori.set(eveniment, (set = new Set()));
+    const h = handler as (p: never) => void;
+    set.add(h);
+    return { remove: () => void set.delete(h) };
+  }
+
+  private emite<E extends NumeEveniment>(eveniment: E, payload: EvenimentePolar[E]): void {
+    for (const h of [...(this.ascultatori.get(eveniment) ?? [])]) {
+      (h as (p: EvenimentePolar[E]) => void)(payload);
+    }
+  }
+
+  private eroare(deviceId: string | null, message: string): void {
+    this.emite('onError', { deviceId, message });
+  }
+
+  // The browser opens its device chooser only within the press that asked for it, so nothing
+  // may wait before the transport is called.
+  startSearch = (): Promise<void> =>
+    this.t.cauta(
+      (d) => {
+        if (!d.nume.startsWith(PREFIX_NUME)) return;
+        this.emite('onDeviceFound', { deviceId: d.id, name: d.nume, rssi: d.rssi });
+      },
+      (mesaj) => this.eroare(null, mesaj),
+    );
+
+  stopSearch = (): Promise<void> => this.t.opresteCautarea();
+
+  private banda(id: string): Banda {
+    let b = this.benzi.get(id);
+    if (!b) {
+      b = {
+        id,
+        conectata: false,
+        conectare: null,
+        renuntat: false,
+        generatie: 0,
+        abonamente: [],
+        faraPmd: null,
+        fluxuri: { ecg: false, acc: false },
+        comenzi: new Coada(),
+        asteptare: null,
+        ceasBaterie: null,
+      };
+      this.benzi.set(id, b);
+    }
+    return b;
+  }
+
+  connect = (id: string): Promise<void> => {
+    const b = this.banda(id);
+    b.renuntat = false;
+    if (b.conectata) {
+      this.emite('onConnection', { deviceId: id, state: 'connected' });
+      return Promise.resolve();
+    }
+    // Reconnection attempts do not wait for each other: a slow one is joined, not doubled.
+    if (!b.conectare) {
+      b.conectare = this.deschide(b).finally(() => {
+        b.conectare = null;
+      });
+    }
+    return b.conectare;
+  };
+
+  private async deschide(b: Banda): Promise<void> {
+    const id = b.id;
+    const generatie = ++b.generatie;
+    const valabila = () => {
+      if (b.generatie !== generatie || b.renuntat) throw new Pierdut();
+    };
+    try {
+      await this.t.conecteaza(id);
+      valabila();
+      await this.t.descopera(id);
+      valabila();
+      await this.aboneaza(b, generatie, UUID.serviciuPuls, UUID.masuratoarePuls, (d) =>
+        this.laPuls(id, d),
+      );
+      // The battery's notifications are optional: it is read after connecting anyway.
+      await this.aboneaza(b, generatie, UUID.serviciuBaterie, UUID.nivelBaterie, (d) =>
+        this.laBaterie(id, d),
+      ).catch((e: unknown) => {
+        if (e instanceof Pierdut) throw e;
+      });
+      b.faraPmd = null;
+      try {
+        await this.aboneaza(b, generatie, UUID.serviciuPmd, UUID.controlPmd, (d) =>
+          this.laControl(b, d),
+        );
+        await this.aboneaza(b, generatie, UUID.serviciuPmd, UUID.datePmd, (d) =>
+          this.laDate(id, d),
+        );
+      } catch (e) {
+        if (e instanceof Pierdut) throw e;
+        // Older firmware: beats still come, ECG and movement cannot.
+        b.faraPmd = new Error(MESAJE.faraPmd);
+      }
+      valabila();
+    } catch {
+      if (b.generatie === generatie) b.generatie++;
+      this.curata(b);
+      await this.t.deconecteaza(id).catch(() => undefined);
+      throw new Error(MESAJE.conectare);
+    }
+    b.conectata = true;
+    this.emite('onConnection', { deviceId: id, state: 'connected' });
+    b.ceasBaterie = this.ceasuri.setTimeout(() => {
+      b.ceasBaterie = null;
+      this.citesteBateria(b, generatie);
+    }, PAUZA_BATERIE_MS);
+    this.reiaFluxurile(b);
+  }
+
+  /** A transport subscription kept with the connection it belongs to. */
+  private async aboneaza(
+    b: Banda,
+    generatie: number,
+    serviciu: string,
+    caracteristica: string,
+    laValoare: (d: Uint8Array) => void,
+  ): Promise<void> {
+    const abonament = await this.t.aboneaza(
+      b.id,
+      serviciu,
+      caracteristica,
+      (d) => {
+        if (b.generatie === generatie) laValoare(d);
+      },
+      () => {
+        if (b.generatie === generatie && b.conectata) this.eroare(b.id, MESAJE.abonarePierduta);
+      },
+    );
+    if (b.generatie !== generatie) {
+      abonament.remove();
+      throw new Pierdut();
+    }
+    b.abonamente.push(abonament);
+  }
+
+  private citesteBateria(b: Banda, generatie: number): void {
+    this.t
+      .citeste(b.id, UUID.serviciuBaterie, UUID.nivelBaterie)
+      .then((d) => {
+        if (b.generatie === generatie) this.laBaterie(b.id, d);
+      })
+      // Without a battery reading the screens say it is still being read; nothing is lost.
+      .catch(() => undefined);
+  }
+
+  private laPuls(id: string, d: Uint8Array): void {
+    const r = decodeazaHr(id, d);
+    if (r.ok) this.emite('onHr', r.valoare);
+    else this.eroare(id, r.mesaj);
+  }
+
+  private laBaterie(id: string, d: Uint8Array): void {
+    const r = decodeazaBaterie(id, d);
+    if (r.ok) this.emite('onBattery', r.valoare);
+    else this.eroare(id, r.mesaj);
+  }
+
+  private laDate(id: string, d: Uint8Array): void {
+    const r = decodeazaCadru(id, d, { ecg: FRECVENTA_ECG, acc: FRECVENTA_ACC });
+    if (!r.ok) this.eroare(id, r.mesaj);
+    else if (r.valoare.fel === 'ecg') this.emite('onEcg', r.valoare.eveniment);
+    else this.emite('onAcc', r.valoare.eveniment);
+  }
+
+  private laControl(b: Banda, d: Uint8Array): void {
+    const r = decodeazaRaspunsControl(d);
+    if (!r.ok) {
+      this.eroare(b.id, r.mesaj);
+      return;
+    }
+    const a = b.asteptare;
+    if (!a || a.opcode !== r.valoare.opcode || a.tip !== r.valoare.tip) return;
+    b.asteptare = null;
+    this.ceasuri.clearTimeout(a.ceas);
+    a.ok(r.valoare);
+  }
+
+  /** Ends what a connection held: its subscriptions, its battery timer, a command waiting. */
+  private curata(b: Banda): void {
+    for (const a of b.abonamente.splice(0)) {
+      try {
+        a.remove();
+      } catch {
+        // The stack already let go of it with the connection.
+      }
+    }
+    if (b.ceasBaterie !== null) this.ceasuri.clearTimeout(b.ceasBaterie);
+    b.ceasBaterie = null;
+    const a = b.asteptare;
+    b.asteptare = null;
+    if (a) {
+      this.ceasuri.clearTimeout(a.ceas);
+      a.esuat(new Error(MESAJE.intrerupt));
+    }
+  }
+
+  private laPierdere(id: string): void {
+    const b = this.benzi.get(id);
+    if (!b) return;
+    const eraConectata = b.conectata;
+    b.generatie++;
+    b.conectata = false;
+    this.curata(b);
+    // A loss while connecting fails that connection; only an open one is reported lost.
+    if (eraConectata && !b.renuntat) {
+      this.emite('onConnection', { deviceId: id, state: 'disconnected' });
+    }
+  }
+
+  /** One control-point command and its answer; one at a time per strap. */
+  private comanda(
+    b: Banda,
+    cerere: Uint8Array,
+    opcode: number,
+    tip: number,
+  ): Promise<RaspunsControl> {
+    return b.comenzi.adauga(async () => {
+      if (!b.conectata) throw new Error(MESAJE.neconectata);
+      const raspuns = new Promise<RaspunsControl>((ok, esuat) => {
+        const ceas = this.ceasuri.setTimeout(() => {
+          if (b.asteptare?.ceas === ceas) b.asteptare = null;
+          esuat(new Error(MESAJE.faraRaspuns));
+        }, TIMP_RASPUNS_MS);
+        // Waiting before writing: the answer may come before the write is acknowledged.
+        b.asteptare = { opcode, tip, ok, esuat, ceas };
+      });
+      raspuns.catch(() => undefined);
+      try {
+        await this.t.scrie(b.id, UUID.serviciuPmd, UUID.controlPmd, cerere);
+      } catch {
+        const a = b.asteptare;
+        if (a && a.opcode === opcode && a.tip === tip) {
+          b.asteptare = null;
+          this.ceasuri.clearTimeout(a.ceas);
+          a.esuat(new Error(MESAJE.comandaPierduta));
+        }
+      }
+      return raspuns;
+    });
+  }
+
+  private async trimiteStart(b: Banda, fel: Flux): Promise<number> {
+    const tip = TIP[fel];
+    const cerere =
+      fel === 'ecg'
+        ? cererePornireEcg()
+        : cererePornireAcc({ frecventa: FRECVENTA_ACC, domeniuG: DOMENIU_ACC_G });
+    // Marked before asking: a start whose answer got lost may still have started the stream.
+    b.fluxuri[fel] = true;
+    let r: RaspunsControl;
+    try {
+      r = await this.comanda(b, cerere, OP_PORNIRE, tip);
+    } catch (e) {
+      b.fluxuri[fel] = false;
+      // A stream left running keeps the strap awake until its battery is flat.
+      if (b.conectata) this.comanda(b, cerereOprire(tip), OP_OPRIRE, tip).catch(() => undefined);
+      throw e;
+    }
+    if (r.cod !== 0 && r.cod !== COD_DEJA) {
+      b.fluxuri[fel] = false;
+      throw new Error(mesajEroareControl(r.cod));
+    }
+    return fel === 'ecg' ? FRECVENTA_ECG : FRECVENTA_ACC;
+  }
+
+  private pornesteFlux(id: string, fel: Flux): Promise<number> {
+    const b = this.benzi.get(id);
+    if (!b?.conectata) return Promise.reject(new Error(MESAJE.neconectata));
+    if (b.faraPmd) return Promise.reject(b.faraPmd);
+    return this.trimiteStart(b, fel);
+  }
+
+  private async opresteFlux(b: Banda, fel: Flux): Promise<void> {
+    if (!b.fluxuri[fel]) return;
+    b.fluxuri[fel] = false;
+    if (!b.conectata) return;
+    await this.comanda(b, cerereOprire(TIP[fel]), OP_OPRIRE, TIP[fel]);
+  }
+
+  /** After a loss the strap has stopped its streams: the ones the app had running go again. */
+  private reiaFluxurile(b: Banda): void {
+    for (const fel of ['ecg', 'acc'] as const) {
+      if (!b.fluxuri[fel]) continue;
+      const esuat = fel === 'ecg' ? MESAJE.ecgNereluat : MESAJE.accNereluat;
+      if (b.faraPmd) {
+        b.fluxuri[fel] = false;
+        this.eroare(b.id, esuat(b.faraPmd.message));
+        continue;
+      }
+      this.trimiteStart(b, fel).catch((e: unknown) => {
+        if (b.conectata) this.eroare(b.id, esuat(e instanceof Error ? e.message : String(e)));
+      });
+    }
+  }
+
+  startEcg = (id: string): Promise<unknown> => this.pornesteFlux(id, 'ecg');
+  startAcc = (id: string): Promise<unknown> => this.pornesteFlux(id, 'acc');
+
+  stopEcg = async (id: string): Promise<void> => {
+    const b = this.benzi.get(id);
+    if (b) await this.opresteFlux(b, 'ecg');
+  };
+
+  stopAcc = async (id: string): Promise<void> => {
+    const b = this.benzi.get(id);
+    if (b) await this.opresteFlux(b, 'acc');
+  };
+
+  disconnect = async (id: string): Promise<void> => {
+    const b = this.benzi.get(id);
+    if (!b) {
+      await this.t.deconecteaza(id);
+      return;
+    }
+    b.renuntat = true;
+    // Whatever the caller stopped or not, no stream outlives the connection.
+    for (const fel of ['ecg', 'acc'] as const) {
+      await this.opresteFlux(b, fel).catch(() => undefined);
+    }
+    b.generatie++;
+    b.conectata = false;
+    const gata = this.t.deconecteaza(id);
+    this.curata(b);
+    await gata;
+  };
+
+  private indisponibil<T>(): Promise<T> {
+    return Promise.reject(new CodedError(COD_INDISPONIBIL, MESAJ_INREGISTRARE_INDISPONIBILA));
+  }
+
+  // The strap's own recording speaks an undocumented protocol of the maker's module.
+  setDeviceTime: ModulPolarH10['setDeviceTime'] = () => this.indisponibil();
+  startRecording: ModulPolarH10['startRecording'] = () => this.indisponibil();
+  stopRecording: ModulPolarH10['stopRecording'] = () => this.indisponibil();
+  recordingStatus: ModulPolarH10['recordingStatus'] = () => this.indisponibil();
+  listRecordings: ModulPolarH10['listRecordings'] = () => this.indisponibil();
+  fetchRecording: ModulPolarH10['fetchRecording'] = () => this.indisponibil();
+  removeRecording: ModulPolarH10['removeRecording'] = () => this.indisponibil();
+}

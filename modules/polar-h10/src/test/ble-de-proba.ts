@@ -1,0 +1,207 @@
+import type { Subscription } from 'react-native-ble-plx';
+
+import { dinBase64, naBase64 } from '../base64';
+import { UUID } from '../gatt';
+import type { ManagerBle } from '../transport-ble-plx';
+
+type Ascultator = Parameters<ManagerBle['monitorCharacteristicForDevice']>[3];
+type AscultatorDispozitiv = Parameters<ManagerBle['onDeviceDisconnected']>[1];
+
+interface Monitor {
+  id: string;
+  caracteristica: string;
+  ascultator: Ascultator;
+  activ: boolean;
+}
+
+export interface Scriere {
+  id: string;
+  caracteristica: string;
+  date: number[];
+}
+
+const eroareBle = (errorCode: number, message: string) =>
+  Object.assign(new Error(message), { errorCode });
+
+/** A strap's GATT table as discovery sees it: what can notify or indicate in each service. */
+const TABEL: Record<string, { uuid: string; isNotifiable: boolean; isIndicatable: boolean }[]> = {
+  [UUID.serviciuPuls]: [{ uuid: UUID.masuratoarePuls, isNotifiable: true, isIndicatable: false }],
+  [UUID.serviciuBaterie]: [{ uuid: UUID.nivelBaterie, isNotifiable: true, isIndicatable: false }],
+  [UUID.serviciuPmd]: [
+    { uuid: UUID.controlPmd, isNotifiable: false, isIndicatable: true },
+    { uuid: UUID.datePmd, isNotifiable: true, isIndicatable: false },
+  ],
+};
+
+/**
+ * A small stand-in for react-native-ble-plx's BleManager with one H10 in reach: it answers
+ * control-point commands as the strap does, and a test drives notifications and losses.
+ */
+export class BleDeProba implements ManagerBle {
+  stare = 'PoweredOn';
+  readonly monitoare: Monitor[] = [];
+  readonly scrieri: Scriere[] = [];
+  readonly conectari: { id: string; options: unknown }[] = [];
+  readonly deconectari: string[] = [];
+  readonly conectate = new Set<string>();
+  mtu = 232;
+  baterie = 82;
+  /** The service table; a test removes a service to stand for older firmware. */
+  tabel = { ...TABEL };
+  /** The control point's answer to a command, or null for none. */
+  raspuns: (cerere: number[]) => number[] | null = (c) => [0xf0, c[0], c[1], 0];
+  esecScriere: Error | null = null;
+  esecConectare: Error | null = null;
+  private scanare: Parameters<ManagerBle['startDeviceScan']>[2] | null = null;
+  private readonly stari = new Set<(s: string) => void>();
+  private readonly pierderi = new Map<string, Set<AscultatorDispozitiv>>();
+
+  private abonament(f: () => void): Subscription {
+    return { remove: f };
+  }
+
+  /** Bluetooth changes state, as after the person switches it on. */
+  schimbaStarea(stare: string): void {
+    this.stare = stare;
+    for (const f of [...this.stari]) f(stare);
+  }
+
+  /** A strap (or another device) seen by the scan. */
+  vede(id: string, name: string | null, rssi = -60, localName: string | null = null): void {
+    this.scanare?.(null, { id, name, localName, rssi, mtu: 23 });
+  }
+
+  /** The scan fails after it started. */
+  scanareEsuata(): void {
+    this.scanare?.(eroareBle(600, 'Scan failed'), null);
+  }
+
+  /** A notification of one characteristic, to every active monitor of it. */
+  notifica(caracteristica: string, date: ArrayLike<number>): void {
+    const value = naBase64(Uint8Array.from(date));
+    for (const m of this.monitoare.filter((x) => x.activ && x.caracteristica === caracteristica)) {
+      m.ascultator(null, { uuid: caracteristica, value, isNotifiable: true, isIndicatable: false });
+    }
+  }
+
+  /** The strap goes out of reach: monitors end with the library's error, then the loss. */
+  pierde(id: string): void {
+    this.conectate.delete(id);
+    for (const m of this.monitoare.filter((x) => x.activ && x.id === id)) {
+      m.activ = false;
+      m.ascultator(eroareBle(201, 'Device disconnected'), null);
+    }
+    for (const f of [...(this.pierderi.get(id) ?? [])])
+      f(eroareBle(201, 'Device disconnected'), null);
+  }
+
+  monitoareActive(caracteristica?: string): number {
+    return this.monitoare.filter(
+      (m) => m.activ && (!caracteristica || m.caracteristica === caracteristica),
+    ).length;
+  }
+
+  /** The control-point commands written, as bytes. */
+  comenzi(): number[][] {
+    return this.scrieri.filter((s) => s.caracteristica === UUID.controlPmd).map((s) => s.date);
+  }
+
+  async state() {
+    return this.stare;
+  }
+
+  onStateChange(listener: (stare: string) => void, emitCurrentState?: boolean) {
+    this.stari.add(listener);
+    if (emitCurrentState) listener(this.stare);
+    return this.abonament(() => this.stari.delete(listener));
+  }
+
+  async startDeviceScan(
+    _uuids: string[] | null,
+    _options: unknown,
+    listener: Parameters<ManagerBle['startDeviceScan']>[2],
+  ) {
+    this.scanare = listener;
+  }
+
+  async stopDeviceScan() {
+    this.scanare = null;
+  }
+
+  async connectToDevice(id: string, options?: unknown) {
+    this.conectari.push({ id, options });
+    if (this.esecConectare) throw this.esecConectare;
+    this.conectate.add(id);
+    return { id, name: 'Polar H10 A1', localName: null, rssi: -60, mtu: this.mtu };
+  }
+
+  async requestMTUForDevice(id: string, mtu: number) {
+    return { id, name: 'Polar H10 A1', localName: null, rssi: -60, mtu: Math.min(mtu, this.mtu) };
+  }
+
+  async discoverAllServicesAndCharacteristicsForDevice(id: string) {
+    if (!this.conectate.has(id)) throw eroareBle(205, 'Device not connected');
+    return { id, name: 'Polar H10 A1', localName: null, rssi: -60, mtu: this.mtu };
+  }
+
+  async characteristicsForDevice(_id: string, serviciu: string) {
+    const lista = this.tabel[serviciu];
+    if (!lista) throw eroareBle(302, 'Service not found');
+    return lista.map((c) => ({ ...c, value: null }));
+  }
+
+  monitorCharacteristicForDevice(
+    id: string,
+    _serviciu: string,
+    caracteristica: string,
+    ascultator: Ascultator,
+  ) {
+    const m: Monitor = { id, caracteristica, ascultator, activ: this.conectate.has(id) };
+    this.monitoare.push(m);
+    return this.abonament(() => {
+      if (!m.activ) return;
+      m.activ = false;
+      // Removing a monitor ends it with a cancellation, as the library does.
+      ascultator(eroareBle(2, 'Operation was cancelled'), null);
+    });
+  }
+
+  async readCharacteristicForDevice(id: string, _serviciu: string, caracteristica: string) {
+    if (!this.conectate.has(id)) throw eroareBle(205, 'Device not connected');
+    const value = caracteristica === UUID.nivelBaterie ? naBase64(Uint8Array.of(this.baterie)) : '';
+    return { uuid: caracteristica, value, isNotifiable: false, isIndicatable: false };
+  }
+
+  async writeCharacteristicWithResponseForDevice(
+    id: string,
+    _serviciu: string,
+    caracteristica: string,
+    base64Value: string,
+  ) {
+    const date = [...(dinBase64(base64Value) ?? [])];
+    this.scrieri.push({ id, caracteristica, date });
+    if (this.esecScriere) throw this.esecScriere;
+    if (!this.conectate.has(id)) throw eroareBle(205, 'Device not connected');
+    // The strap's indication comes before the write's acknowledgement reaches the app.
+    const raspuns = caracteristica === UUID.controlPmd ? this.raspuns(date) : null;
+    if (raspuns) this.notifica(UUID.controlPmd, raspuns);
+    return { uuid: caracteristica, value: base64Value, isNotifiable: false, isIndicatable: true };
+  }
+
+  async cancelDeviceConnection(id: string) {
+    this.deconectari.push(id);
+    const era = this.conectate.has(id);
+    this.conectate.delete(id);
+    for (const m of this.monitoare.filter((x) => x.activ && x.id === id)) m.activ = false;
+    // The library calls the disconnection listener for a cancelled connection too, without error.
+    if (era) for (const f of [...(this.pierderi.get(id) ?? [])]) f(null, null);
+    return { id, name: 'Polar H10 A1', localName: null, rssi: -60, mtu: this.mtu };
+  }
+
+  onDeviceDisconnected(id: string, listener: AscultatorDispozitiv) {
+    let set = this.pierderi.get(id);
+    if (!set) this.pierderi.set(id, (set = new Set()));
+    set.add(listener);
+    return this.abonament(() => set.delete(listener));
+  }
+}

@@ -1,0 +1,309 @@
+import { conecteaza } from '../../../src/strap/legatura';
+import { mesajIndisponibil } from '../../../src/screens/strap/ecran-inregistrare-reguli';
+import {
+  cerereOprire,
+  cererePornireAcc,
+  cererePornireEcg,
+  codeazaCadruAcc,
+  codeazaCadruEcg,
+  mesajEroareControl,
+  TIP_ACC,
+  TIP_ECG,
+} from './codec';
+import { UUID } from './gatt';
+import {
+  DOMENIU_ACC_G,
+  FRECVENTA_ACC,
+  MESAJE,
+  MESAJ_INREGISTRARE_INDISPONIBILA,
+  ModulPolarGatt,
+  PAUZA_BATERIE_MS,
+  TIMP_RASPUNS_MS,
+} from './modul-gatt';
+import type { EvenimentePolar, NumeEveniment } from './PolarH10.types';
+import { BleDeProba } from './test/ble-de-proba';
+import { MESAJE_BLE, MTU_DORIT, TIMP_STARE_MS, TransportBlePlx } from './transport-ble-plx';
+
+const ID = 'AA:BB:CC:DD:EE:01';
+const PORNIRE_ECG = [...cererePornireEcg()];
+const PORNIRE_ACC = [...cererePornireAcc({ frecventa: FRECVENTA_ACC, domeniuG: DOMENIU_ACC_G })];
+const OPRIRE_ECG = [...cerereOprire(TIP_ECG)];
+const OPRIRE_ACC = [...cerereOprire(TIP_ACC)];
+
+const CEASURI = {
+  setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
+  clearTimeout: (id: unknown) => clearTimeout(id as ReturnType<typeof setTimeout>),
+};
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const curge = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
+
+function pregateste() {
+  const ble = new BleDeProba();
+  const modul = new ModulPolarGatt(new TransportBlePlx(ble, CEASURI));
+  const primite: { [E in NumeEveniment]: EvenimentePolar[E][] } = {
+    onDeviceFound: [],
+    onConnection: [],
+    onHr: [],
+    onBattery: [],
+    onError: [],
+    onEcg: [],
+    onAcc: [],
+  };
+  for (const e of Object.keys(primite) as NumeEveniment[]) {
+    modul.addListener(e, (p) => (primite[e] as unknown[]).push(p));
+  }
+  return { ble, modul, primite };
+}
+
+async function conectat() {
+  const t = pregateste();
+  await t.modul.connect(ID);
+  return t;
+}
+
+describe('search', () => {
+  it('passes on H10 straps only, under either name the phone reports', async () => {
+    const { ble, modul, primite } = pregateste();
+    await modul.startSearch();
+    ble.vede('X1', 'Polar OH1', -40);
+    ble.vede('X2', null, -50);
+    ble.vede('A1', 'Polar H10 7E1D4A2B', -70);
+    ble.vede('B2', null, -55, 'Polar H10 11223344');
+    expect(primite.onDeviceFound).toEqual([
+      { deviceId: 'A1', name: 'Polar H10 7E1D4A2B', rssi: -70 },
+      { deviceId: 'B2', name: 'Polar H10 11223344', rssi: -55 },
+    ]);
+    ble.scanareEsuata();
+    expect(primite.onError).toEqual([{ deviceId: null, message: MESAJE_BLE.cautareOprita }]);
+  });
+
+  it.each([
+    ['PoweredOff', MESAJE_BLE.oprit],
+    ['Unauthorized', MESAJE_BLE.faraVoie],
+    ['Unsupported', MESAJE_BLE.faraBle],
+  ])('Bluetooth %s: the search fails with a sentence', async (stare, mesaj) => {
+    const { ble, modul } = pregateste();
+    ble.stare = stare;
+    await expect(modul.startSearch()).rejects.toThrow(mesaj);
+  });
+
+  it('waits for Bluetooth that is still starting, and gives up after a while', async () => {
+    const { ble, modul } = pregateste();
+    ble.stare = 'Unknown';
+    const pornita = modul.startSearch();
+    await curge(1000);
+    ble.schimbaStarea('PoweredOn');
+    await expect(pornita).resolves.toBeUndefined();
+
+    ble.stare = 'Resetting';
+    const blocata = modul.startSearch();
+    const asteptare = expect(blocata).rejects.toThrow(MESAJE_BLE.nuRaspunde);
+    await curge(TIMP_STARE_MS);
+    await asteptare;
+  });
+});
+
+describe('connection', () => {
+  it('asks for the large MTU, subscribes, and reads the battery once the screens listen', async () => {
+    const { ble, primite } = await conectat();
+    expect(ble.conectari).toEqual([
+      { id: ID, options: expect.objectContaining({ requestMTU: MTU_DORIT }) },
+    ]);
+    expect(primite.onConnection).toEqual([{ deviceId: ID, state: 'connected' }]);
+    for (const c of [UUID.masuratoarePuls, UUID.nivelBaterie, UUID.controlPmd, UUID.datePmd]) {
+      expect(ble.monitoareActive(c)).toBe(1);
+    }
+    expect(primite.onBattery).toEqual([]);
+    await curge(PAUZA_BATERIE_MS);
+    expect(primite.onBattery).toEqual([{ deviceId: ID, level: 82 }]);
+
+    // The facts file's example: HR 67, two intervals in 1/1024 s.
+    ble.notifica(UUID.masuratoarePuls, [0x10, 0x43, 0x72, 0x03, 0x8a, 0x03]);
+    expect(primite.onHr).toEqual([
+      expect.objectContaining({ deviceId: ID, hr: 67, rrAvailable: true, rrs: [882, 906] }),
+    ]);
+  });
+
+  it('turns bytes it cannot read into an error event, never a throw', async () => {
+    const { ble, primite } = await conectat();
+    expect(() => {
+      ble.notifica(UUID.masuratoarePuls, [0x11, 0x48]);
+      ble.notifica(UUID.datePmd, [0x00, 1, 2]);
+      ble.notifica(UUID.nivelBaterie, [250]);
+    }).not.toThrow();
+    expect(primite.onHr).toEqual([]);
+    expect(primite.onEcg).toEqual([]);
+    expect(primite.onError).toHaveLength(3);
+    for (const e of primite.onError) {
+      expect(e.deviceId).toBe(ID);
+      expect(e.message).toMatch(/^Banda /);
+    }
+  });
+
+  it('fails with a sentence and lets go of the strap when it cannot be reached', async () => {
+    const { ble, modul, primite } = pregateste();
+    ble.esecConectare = Object.assign(new Error('Device connection failed'), { errorCode: 200 });
+    await expect(modul.connect(ID)).rejects.toThrow(MESAJE.conectare);
+    expect(primite.onConnection).toEqual([]);
+    expect(ble.deconectari).toEqual([ID]);
+  });
+
+  it('keeps beats on a strap without the measurement-data service, and says why ECG cannot', async () => {
+    const { ble, modul } = pregateste();
+    delete ble.tabel[UUID.serviciuPmd];
+    await modul.connect(ID);
+    await expect(modul.startEcg(ID)).rejects.toThrow(MESAJE.faraPmd);
+    expect(ble.monitoareActive(UUID.masuratoarePuls)).toBe(1);
+  });
+});
+
+describe('streams', () => {
+  it('starts ECG and movement with the strap bytes and passes their frames on', async () => {
+    const { ble, modul, primite } = await conectat();
+    await expect(modul.startEcg(ID)).resolves.toBe(130);
+    await expect(modul.startAcc(ID)).resolves.toBe(FRECVENTA_ACC);
+    expect(ble.comenzi()).toEqual([PORNIRE_ECG, PORNIRE_ACC]);
+
+    ble.notifica(UUID.datePmd, codeazaCadruEcg([120, -340, 1150]));
+    ble.notifica(UUID.datePmd, codeazaCadruAcc([20, 21], [990, 991], [-30, -31]));
+    expect(primite.onEcg).toEqual([
+      { deviceId: ID, sampleRate: 130, microvolts: [120, -340, 1150] },
+    ]);
+    expect(primite.onAcc).toEqual([
+      { deviceId: ID, sampleRate: FRECVENTA_ACC, x: [20, 21], y: [990, 991], z: [-30, -31] },
+    ]);
+  });
+
+  it.each([
+    [10, mesajEroareControl(10)],
+    [13, mesajEroareControl(13)],
+  ])(
+    'a start refused with code %i fails with its sentence, and nothing is left to stop',
+    async (cod, mesaj) => {
+      const { ble, modul } = await conectat();
+      ble.raspuns = (c) => [0xf0, c[0], c[1], c[0] === 2 ? cod : 0];
+      await expect(modul.startEcg(ID)).rejects.toThrow(mesaj);
+      await modul.disconnect(ID);
+      expect(ble.comenzi()).toEqual([PORNIRE_ECG]);
+    },
+  );
+
+  it('a start the strap already had counts as started', async () => {
+    const { ble, modul } = await conectat();
+    ble.raspuns = (c) => [0xf0, c[0], c[1], 6];
+    await expect(modul.startEcg(ID)).resolves.toBe(130);
+  });
+
+  it('a write that fails fails the start, and a stop follows in case it got through', async () => {
+    const { ble, modul } = await conectat();
+    ble.esecScriere = Object.assign(new Error('Characteristic write failed'), { errorCode: 401 });
+    await expect(modul.startEcg(ID)).rejects.toThrow(MESAJE.comandaPierduta);
+    ble.esecScriere = null;
+    await curge();
+    expect(ble.comenzi()).toEqual([PORNIRE_ECG, OPRIRE_ECG]);
+  });
+
+  it('a start without an answer fails after a while and is undone', async () => {
+    const { ble, modul } = await conectat();
+    ble.raspuns = (c) => (c[0] === 2 ? null : [0xf0, c[0], c[1], 0]);
+    const pornire = modul.startAcc(ID);
+    const asteptare = expect(pornire).rejects.toThrow(MESAJE.faraRaspuns);
+    await curge(TIMP_RASPUNS_MS);
+    await asteptare;
+    await curge();
+    expect(ble.comenzi()).toEqual([PORNIRE_ACC, OPRIRE_ACC]);
+  });
+
+  it('closing stops whatever streams are on before letting go, and reports no loss', async () => {
+    const { ble, modul, primite } = await conectat();
+    await modul.startEcg(ID);
+    await modul.startAcc(ID);
+    await modul.disconnect(ID);
+    expect(ble.comenzi()).toEqual([PORNIRE_ECG, PORNIRE_ACC, OPRIRE_ECG, OPRIRE_ACC]);
+    expect(ble.deconectari).toEqual([ID]);
+    expect(ble.monitoareActive()).toBe(0);
+    expect(primite.onConnection).toEqual([{ deviceId: ID, state: 'connected' }]);
+    // Nothing of the closed connection reaches the app any more.
+    await curge(PAUZA_BATERIE_MS);
+    expect(primite.onBattery).toEqual([]);
+  });
+});
+
+describe('loss and reconnection', () => {
+  it('reports the loss, then restarts notifications and the running streams', async () => {
+    const { ble, modul, primite } = await conectat();
+    await modul.startEcg(ID);
+    ble.pierde(ID);
+    expect(primite.onConnection.map((e) => e.state)).toEqual(['connected', 'disconnected']);
+    expect(primite.onError).toEqual([]);
+    // A command during the outage says so instead of waiting.
+    await expect(modul.startAcc(ID)).rejects.toThrow(MESAJE.neconectata);
+
+    await modul.connect(ID);
+    await curge();
+    expect(primite.onConnection.map((e) => e.state)).toEqual([
+      'connected',
+      'disconnected',
+      'connected',
+    ]);
+    expect(ble.monitoareActive(UUID.masuratoarePuls)).toBe(1);
+    expect(ble.comenzi()).toEqual([PORNIRE_ECG, PORNIRE_ECG]);
+    ble.notifica(UUID.masuratoarePuls, [0x16, 0x3c, 0x1a, 0x04]);
+    expect(primite.onHr).toEqual([expect.objectContaining({ hr: 60, contact: true, rrs: [1050] })]);
+  });
+
+  it('attempts that overlap share one connection', async () => {
+    const { ble, modul } = pregateste();
+    await Promise.all([modul.connect(ID), modul.connect(ID)]);
+    expect(ble.conectari).toHaveLength(1);
+    expect(ble.monitoareActive(UUID.masuratoarePuls)).toBe(1);
+  });
+
+  it('through the link: a lost strap comes back with its ECG, and closing stops it', async () => {
+    const { ble, modul } = pregateste();
+    const deschidere = conecteaza({ deviceId: ID, name: 'Polar H10 A1' }, { modul });
+    await curge();
+    const leg = await deschidere;
+    const ecg: number[][] = [];
+    const reveniri: number[] = [];
+    await leg.pornesteEcg((e) => ecg.push(e.microvolti));
+    leg.peReconectare(() => reveniri.push(1));
+
+    ble.pierde(ID);
+    await curge(1000); // the link's first attempt
+    expect(reveniri).toEqual([1]);
+    ble.notifica(UUID.datePmd, codeazaCadruEcg([5, 6, 7]));
+    expect(ecg).toEqual([[5, 6, 7]]);
+
+    await leg.inchide();
+    expect(ble.comenzi()).toEqual([PORNIRE_ECG, PORNIRE_ECG, OPRIRE_ECG]);
+    expect(ble.deconectari).toEqual([ID]);
+    expect(ble.monitoareActive()).toBe(0);
+  });
+});
+
+describe('on-strap recording', () => {
+  it('every recording operation answers that it needs the maker’s module', async () => {
+    const { modul } = await conectat();
+    const operatii = [
+      () => modul.setDeviceTime(ID),
+      () => modul.startRecording(ID, 'P-0042', true),
+      () => modul.stopRecording(ID),
+      () => modul.recordingStatus(ID),
+      () => modul.listRecordings(ID),
+      () => modul.fetchRecording(ID, '/U/0/X', '2024-01-01T00:00:00', 'P-0042'),
+      () => modul.removeRecording(ID, '/U/0/X', '2024-01-01T00:00:00', 'P-0042'),
+    ];
+    for (const op of operatii) {
+      const e = await op().then(
+        () => null,
+        (x: unknown) => x,
+      );
+      // The recording screen recognises it and shows the sentence unchanged.
+      expect(mesajIndisponibil(e)).toBe(MESAJ_INREGISTRARE_INDISPONIBILA);
+    }
+  });
+});
