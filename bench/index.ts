@@ -1,4 +1,5 @@
 // Speed figures, printed for a person to read; targets are shown beside them, never asserted.
+import { benchCodec } from './codec';
 import { benchEcrane } from './ecrane';
 import { benchIstoric } from './istoric';
 import { benchMotor } from './motor';
@@ -10,6 +11,7 @@ import { benchWeb } from './web';
 
 async function main() {
   benchMotor();
+  benchCodec();
   benchOstil();
   benchStocare();
   benchUrcare();

@@ -84,6 +84,25 @@ function canaleBrute(d: Uint8Array, canale: number, octeti: number): number[][] 
   const lungime = d.length - ANTET;
   if (lungime % pas !== 0) return INCOMPLET;
   const n = lungime / pas;
+  // The two shapes the H10 sends, read without a call per sample.
+  if (canale === 1 && octeti === 3) {
+    const a = new Array<number>(n);
+    for (let s = 0, i = ANTET; s < n; s++, i += 3) {
+      a[s] = ((d[i] | (d[i + 1] << 8) | (d[i + 2] << 16)) << 8) >> 8;
+    }
+    return [a];
+  }
+  if (canale === 3 && octeti === 2) {
+    const x = new Array<number>(n);
+    const y = new Array<number>(n);
+    const z = new Array<number>(n);
+    for (let s = 0, i = ANTET; s < n; s++, i += 6) {
+      x[s] = ((d[i] | (d[i + 1] << 8)) << 16) >> 16;
+      y[s] = ((d[i + 2] | (d[i + 3] << 8)) << 16) >> 16;
+      z[s] = ((d[i + 4] | (d[i + 5] << 8)) << 16) >> 16;
+    }
+    return [x, y, z];
+  }
   const iesire: number[][] = [];
   for (let c = 0; c < canale; c++) iesire.push(new Array<number>(n));
   let i = ANTET;
@@ -130,22 +149,42 @@ function canaleDelta(d: Uint8Array, canale: number, octeti: number): number[][] 
     const latime = d[p];
     const cate = d[p + 1];
     const octetiPachet = Math.ceil((latime * canale * cate) / 8);
-    let bit = (p + 2) * 8;
     const masca = latime === 32 ? 0 : 32 - latime;
-    for (let k = 0; k < cate; k++, s++) {
-      for (let c = 0; c < canale; c++) {
-        // Least significant bit first, across byte boundaries.
-        let v = 0;
-        let luat = 0;
-        while (luat < latime) {
-          const deplasare = bit & 7;
-          const ia = Math.min(8 - deplasare, latime - luat);
-          v |= ((d[bit >>> 3] >>> deplasare) & ((1 << ia) - 1)) << luat;
-          luat += ia;
-          bit += ia;
+    if (latime <= 24) {
+      // Bits wait in a buffer of at most 31: a byte goes in whenever fewer than `latime` remain.
+      const jos = (1 << latime) - 1;
+      let tampon = 0;
+      let biti = 0;
+      let o = p + 2;
+      for (let k = 0; k < cate; k++, s++) {
+        for (let c = 0; c < canale; c++) {
+          while (biti < latime) {
+            tampon |= d[o++] << biti;
+            biti += 8;
+          }
+          ultim[c] += ((tampon & jos) << masca) >> masca;
+          iesire[c][s] = ultim[c];
+          tampon >>>= latime;
+          biti -= latime;
         }
-        ultim[c] += (v << masca) >> masca;
-        iesire[c][s] = ultim[c];
+      }
+    } else {
+      let bit = (p + 2) * 8;
+      for (let k = 0; k < cate; k++, s++) {
+        for (let c = 0; c < canale; c++) {
+          // Least significant bit first, across byte boundaries.
+          let v = 0;
+          let luat = 0;
+          while (luat < latime) {
+            const deplasare = bit & 7;
+            const ia = Math.min(8 - deplasare, latime - luat);
+            v |= ((d[bit >>> 3] >>> deplasare) & ((1 << ia) - 1)) << luat;
+            luat += ia;
+            bit += ia;
+          }
+          ultim[c] += (v << masca) >> masca;
+          iesire[c][s] = ultim[c];
+        }
       }
     }
     p += 2 + octetiPachet;
