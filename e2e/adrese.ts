@@ -10,6 +10,8 @@ export const GAZDA = '127.0.0.1';
 export interface Adrese {
   aplicatie: string;
   platforma: string;
+  /** The stand-in meeting page, on a port of its own. */
+  intalnire: string;
   chromium: string;
 }
 

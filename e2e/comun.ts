@@ -18,6 +18,12 @@ export const cuBrowser = ADRESE ? describe : describe.skip;
 
 export const deScris = (nume: string) => path.join(ARTEFACTE, `${nume}.png`);
 
+/** Flags for the video room: a made-up camera and microphone, granted without a prompt. */
+export const CAMERA_FALSA = [
+  '--use-fake-ui-for-media-stream',
+  '--use-fake-device-for-media-stream',
+];
+
 /** `argumente`: flags a journey needs beyond the defaults (e.g. `--enable-features=WebBluetooth`). */
 export async function pornesteBrowser(argumente: string[] = []): Promise<Browser> {
   return chromium.launch({

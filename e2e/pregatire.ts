@@ -1,6 +1,6 @@
 /**
- * Once per jest run that selects a browser journey: the web build, the platform stand-in and the
- * isolation-header server, each on a free loopback port. The journeys read the addresses from
+ * Once per jest run that selects a browser journey: the web build, the platform stand-in with its
+ * meeting page and the isolation-header server, each on a free loopback port. The journeys read the addresses from
  * the file named in MIREVO_E2E_ADRESE; the teardown stops both servers and removes the build.
  */
 import { execFileSync } from 'node:child_process';
@@ -39,6 +39,7 @@ export default async function pregatire(): Promise<void> {
   const lucru = mkdtempSync(path.join(tmpdir(), 'mirevo-e2e-'));
   const portPlatforma = await portLiber();
   const portAplicatie = await portLiber();
+  const portIntalnire = await portLiber();
   const platforma = `http://${GAZDA}:${portPlatforma}`;
   const aplicatie = `http://${GAZDA}:${portAplicatie}`;
   execFileSync(
@@ -63,6 +64,7 @@ export default async function pregatire(): Promise<void> {
     gazda: GAZDA,
     fisierBaza: path.join(lucru, 'platforma.db'),
     origini: [aplicatie],
+    portIntalnire,
   });
   const server = await serveste(path.join(lucru, 'web'), { port: portAplicatie, gazda: GAZDA });
   (globalThis as GlobalCuE2e)[CHEIE] = {
@@ -70,7 +72,12 @@ export default async function pregatire(): Promise<void> {
     aplicatie: server,
     inchidePlatforma: standin.inchide,
   };
-  const adrese: Adrese = { aplicatie, platforma, chromium };
+  const adrese: Adrese = {
+    aplicatie,
+    platforma,
+    intalnire: standin.intalnire!.adresa,
+    chromium,
+  };
   const fisier = path.join(lucru, 'adrese.json');
   writeFileSync(fisier, JSON.stringify(adrese));
   process.env.MIREVO_E2E_ADRESE = fisier;

@@ -28,8 +28,10 @@ function port(mediu, nume, implicit) {
 function configuratia(mediu) {
   const portApp = port(mediu, 'PORT_APP', 8081);
   const portPlatforma = port(mediu, 'PORT', 4000);
-  if (portApp === portPlatforma) {
-    process.stderr.write('PORT_APP și PORT trebuie să fie porturi diferite.\n');
+  // The stand-in's meeting page, another origin for the video room: the port after PORT unless set.
+  const portIntalnire = port(mediu, 'PORT_INTALNIRE', Math.min(portPlatforma + 1, 65535));
+  if (new Set([portApp, portPlatforma, portIntalnire]).size !== 3) {
+    process.stderr.write('PORT_APP, PORT și PORT_INTALNIRE trebuie să fie porturi diferite.\n');
     process.exit(2);
   }
   const origini = new Set([
@@ -45,6 +47,7 @@ function configuratia(mediu) {
     adresaPlatformei: `http://${GAZDA}:${portPlatforma}`,
     mediuPlatforma: {
       PORT: String(portPlatforma),
+      ...(mediu.PORT_INTALNIRE !== undefined && { PORT_INTALNIRE: String(portIntalnire) }),
       HOST: GAZDA,
       PLATFORMA_ORIGINI: [...origini].join(','),
     },

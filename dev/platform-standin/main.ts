@@ -15,8 +15,21 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
+// The meeting page answers on a port of its own: another origin, as the real meeting server is.
+// Unless told, the port after the API's (a free one when the API takes a free one).
+const portIntalnire = Number(mediu.PORT_INTALNIRE ?? (port === 0 ? 0 : port + 1));
+if (!Number.isInteger(portIntalnire) || portIntalnire < 0 || portIntalnire > 65535) {
+  console.error('PORT_INTALNIRE trebuie să fie un port între 0 și 65535.');
+  process.exit(1);
+}
+if (portIntalnire !== 0 && portIntalnire === port) {
+  console.error('PORT_INTALNIRE și PORT trebuie să fie porturi diferite.');
+  process.exit(1);
+}
+
 void pornestePlatforma({
   port,
+  portIntalnire,
   gazda: mediu.HOST ?? '127.0.0.1',
   fisierBaza: mediu.PLATFORMA_DB ?? join(__dirname, '.data', 'platforma.db'),
   secret: mediu.PLATFORMA_SECRET,
@@ -29,6 +42,7 @@ void pornestePlatforma({
 }).then(
   (p) => {
     console.log(`Platforma de probă ascultă la ${p.adresa}`);
+    if (p.intalnire) console.log(`Pagina de întâlnire: ${p.intalnire.adresa}`);
     console.log('Conturi demo:');
     for (const c of p.conturi)
       console.log(`  ${c.rol.padEnd(9)} ${c.email.padEnd(20)} parola: ${c.parola}`);

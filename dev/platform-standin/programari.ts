@@ -50,6 +50,17 @@ const SELECT_SLOT = `
   LEFT JOIN appointments a ON a.slot_id = s.id AND a.status <> 'CANCELLED'
   LEFT JOIN users c ON c.id = a.client_id`;
 
+/** The meeting room of an appointment: derived from the secret, so nobody guesses it from the id. */
+export const numeSala = (ctx: Context, id: number) =>
+  `mirevo-${ctx.semnatar.derivat(`sala:${id}`)}`;
+
+/** Whether a meeting room of that name belongs to an appointment. */
+export function salaExista(ctx: Context, sala: string): boolean {
+  if (!/^mirevo-[0-9a-f]{20}$/.test(sala)) return false;
+  const ids = ctx.baza.prepare('SELECT id FROM appointments').all() as { id: number }[];
+  return ids.some((a) => numeSala(ctx, a.id) === sala);
+}
+
 function idNumeric(text: string): number {
   const n = Number(text);
   if (!Number.isInteger(n) || n <= 0) throw new Refuz(404, MESAJE.negasit);
@@ -355,8 +366,7 @@ export function rutePrograme(r: Rute, ctx: Context): void {
       startsAt: iso(a.starts_at),
       endsAt: iso(a.ends_at),
       domain: ctx.jitsi,
-      // Derived from the secret: a room name nobody can guess from the appointment id.
-      room: `mirevo-${ctx.semnatar.derivat(`sala:${a.id}`)}`,
+      room: numeSala(ctx, a.id),
       displayName: `${u.first_name} ${u.last_name}`,
     });
   });

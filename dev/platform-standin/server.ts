@@ -19,9 +19,10 @@ import {
   type Cerere,
   type Raspuns,
 } from './http';
+import { pornesteIntalnire, type Intalnire } from './intalnire';
 import { LIMITE_INTRARE, type Limita, type LimiteIntrare } from './limite';
 import { PAGINA_CITITOR } from './pagini';
-import { rutePrograme } from './programari';
+import { rutePrograme, salaExista } from './programari';
 import { Semnatar, secretul } from './securitate';
 
 export const ORIGINI_IMPLICITE = ['http://127.0.0.1:8081', 'http://localhost:8081'];
@@ -48,7 +49,10 @@ export interface OptiuniPlatforma {
   corpMaxim?: number;
   corpMaximIncarcare?: number;
   viataAccesS?: number;
+  /** The meeting server's host handed out by the join route; the meeting page's when that runs. */
   jitsi?: string;
+  /** Serves the stand-in meeting page on this port of its own (0: a free one); none when absent. */
+  portIntalnire?: number;
   /** Sign-in attempts allowed per address and per account; tests tighten them. */
   limiteIntrare?: { peAdresa?: Limita; peCont?: Limita };
   /** Open connections at once; past it new ones are closed. */
@@ -66,6 +70,8 @@ export interface Platforma {
   adresa: string;
   conturi: readonly ContDemo[];
   baza: Baza;
+  /** The stand-in meeting server, when one was asked for. */
+  intalnire: Intalnire | null;
   inchide: () => Promise<void>;
 }
 
@@ -134,6 +140,16 @@ export async function pornestePlatforma(o: OptiuniPlatforma): Promise<Platforma>
   const corpMaxim = o.corpMaxim ?? 1024 * 1024;
   const origini = new Set(o.origini ?? ORIGINI_IMPLICITE);
   let adresa = '';
+  const intalnire =
+    o.portIntalnire === undefined
+      ? null
+      : await pornesteIntalnire({
+          port: o.portIntalnire,
+          gazda,
+          origini: [...origini],
+          exista: (sala) => salaExista(ctx, sala),
+        });
+  if (intalnire) ctx.jitsi = intalnire.domeniu;
 
   const rute = new Rute();
   ruteAuth(rute, ctx);
@@ -248,6 +264,9 @@ export async function pornestePlatforma(o: OptiuniPlatforma): Promise<Platforma>
   await new Promise<void>((gata, esec) => {
     server.once('error', esec);
     server.listen(o.port ?? 4000, gazda, () => gata());
+  }).catch(async (e: unknown) => {
+    await intalnire?.inchide();
+    throw e;
   });
   const port = (server.address() as AddressInfo).port;
   adresa = `http://${gazda.includes(':') ? `[${gazda}]` : gazda}:${port}`;
@@ -256,13 +275,16 @@ export async function pornestePlatforma(o: OptiuniPlatforma): Promise<Platforma>
     adresa,
     conturi: CONTURI_DEMO,
     baza,
-    inchide: () =>
-      new Promise<void>((gata) => {
+    intalnire,
+    inchide: async () => {
+      await intalnire?.inchide();
+      await new Promise<void>((gata) => {
         server.closeAllConnections();
         server.close(() => {
           baza.close();
           gata();
         });
-      }),
+      });
+    },
   };
 }
