@@ -33,6 +33,7 @@ export function Material() {
       <StatusBar style="light" />
       <Stack.Screen
         options={{
+          headerShown: true,
           title: p.titlu || TEXT_MATERIAL.titlu,
           headerTintColor: CULORI.pesteGradient,
           headerTitleStyle: { fontSize: 16, fontWeight: '600' },
