@@ -190,10 +190,12 @@ export function Acasa({ zona = ZONA_TELEFONULUI, ceas = Date.now, actualizare }:
           </View>
         </View>
       ) : null}
-      <View style={stil.grup}>
+      <View>
         <TitluSectiune text={TEXT_ACASA.cumStai} />
-        <CardCifre cifre={cifreSus} testID="cifre-saptamana" />
-        <CardCifre cifre={cifreJos} testID="cifre-program" />
+        <View style={stil.grup}>
+          <CardCifre cifre={cifreSus} testID="cifre-saptamana" />
+          <CardCifre cifre={cifreJos} testID="cifre-program" />
+        </View>
       </View>
       <Text style={stil.nota}>{TEXT_ACASA.nota}</Text>
     </ScrollView>

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -29,10 +30,20 @@ function Alegere<T extends string | number>({
   sufix?: string;
   alege: (v: T) => void;
 }) {
+  // The chosen option may sit past the right edge ("17:00" of fourteen hours): the line opens
+  // scrolled to it once, and is the person's to scroll after that.
+  const linie = useRef<ScrollView>(null);
+  const dusLaAleasa = useRef(false);
+  const laAleasa = (x: number) => {
+    if (dusLaAleasa.current) return;
+    dusLaAleasa.current = true;
+    linie.current?.scrollTo({ x: Math.max(0, x - 24), animated: false });
+  };
   return (
     <View style={stil.alegere}>
       <Text style={stil.eticheta}>{eticheta}</Text>
       <ScrollView
+        ref={linie}
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={stil.optiuni}
@@ -47,6 +58,7 @@ function Alegere<T extends string | number>({
               accessibilityState={{ checked: ales }}
               accessibilityLabel={`${eticheta} ${v}${sufix}`}
               onPress={() => alege(v)}
+              onLayout={ales ? (e) => laAleasa(e.nativeEvent.layout.x) : undefined}
               style={({ pressed }) => [
                 stil.optiune,
                 ales && stil.optiuneAleasa,

@@ -1,3 +1,4 @@
+// .tsx like its web twin: Metro tries each extension's platform file first, then the plain one.
 import { Alert } from 'react-native';
 
 import type { Confirmare, Intrebare, UseConfirmare } from './types';
