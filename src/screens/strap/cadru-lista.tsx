@@ -8,13 +8,17 @@ import { AntetBanda } from './aspect';
 
 /**
  * `CadruEcran` for a long list: the same header band, but the header and the cards above and
- * below the rows live inside one virtualised list instead of a ScrollView.
+ * below the rows live inside one virtualised list instead of a ScrollView. `jos` sits in a bar
+ * under the list, outside it: a button after the rows would move while the rows around it are
+ * drawn and measured, and the list's scrolling cancels a press inside it, so a tap at the end of a
+ * long list could be lost.
  */
 export function CadruLista<T>({
   titlu,
   subtitlu,
   deasupra,
   dedesubt,
+  jos,
   randuri,
   cheie,
   randeaza,
@@ -26,6 +30,7 @@ export function CadruLista<T>({
   subtitlu?: string | null;
   deasupra?: ReactNode;
   dedesubt?: ReactNode;
+  jos?: ReactNode;
   randuri: readonly T[];
   cheie: (r: T) => string;
   randeaza: (r: T) => ReactElement;
@@ -45,7 +50,7 @@ export function CadruLista<T>({
         initialNumToRender={10}
         maxToRenderPerBatch={10}
         windowSize={7}
-        contentContainerStyle={{ paddingBottom: 32 + margini.bottom }}
+        contentContainerStyle={{ paddingBottom: jos ? 16 : 32 + margini.bottom }}
         refreshControl={
           <RefreshControl
             refreshing={seReimprospateaza}
@@ -62,6 +67,7 @@ export function CadruLista<T>({
         }
         ListFooterComponent={dedesubt ? <View style={stil.bloc}>{dedesubt}</View> : null}
       />
+      {jos ? <View style={[stil.jos, { paddingBottom: 12 + margini.bottom }]}>{jos}</View> : null}
     </View>
   );
 }
@@ -108,6 +114,13 @@ const stil = StyleSheet.create({
   ecran: { flex: 1, backgroundColor: CULORI.fundal },
   bloc: { padding: 16, gap: 16 },
   spatiu: { height: 16 },
+  jos: {
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    backgroundColor: CULORI.fundal,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: CULORI.linieSlaba,
+  },
   loc: { paddingHorizontal: 16 },
   despartire: { height: 10 },
   rand: {

@@ -191,6 +191,18 @@ describe('the history', () => {
     ).toBeTruthy();
   });
 
+  it('500 sessions: "Înapoi" is drawn outside the list, without scrolling, and goes back', async () => {
+    for (let i = 0; i < 500; i++) {
+      stocare.salveazaSedinta(antrenament(`s${i}`, pacient.id, LUNI + i * ORA), [], []);
+    }
+    deschide({ semnat: false });
+    // Inside the list it would wait for the last row, and the list's scrolling would cancel
+    // a press on it while the rows around it are drawn.
+    expect(within(screen.getByTestId('lista-istoric')).queryByText('Înapoi')).toBeNull();
+    fireEvent.press(screen.getByText('Înapoi'));
+    expect(await screen.findByText('ecranul aparatului')).toBeTruthy();
+  });
+
   it('back from a summary whose session went up meanwhile, the row says it is on the platform', async () => {
     stocare.salveazaSedinta(antrenament('tel', pacient.id, LUNI), [], []);
     deschide();

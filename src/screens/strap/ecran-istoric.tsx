@@ -79,7 +79,7 @@ function Istoric({
           ) : null}
         </>
       }
-      dedesubt={<Buton text="Înapoi" onPress={inapoi} />}
+      jos={<Buton text="Înapoi" onPress={inapoi} />}
     />
   );
 }

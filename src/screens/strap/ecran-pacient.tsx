@@ -95,7 +95,7 @@ function Pacient({ token, id }: { token: string | null; id: string | null }) {
           ) : null}
         </>
       }
-      dedesubt={<Buton text="Înapoi" onPress={inapoi} />}
+      jos={<Buton text="Înapoi" onPress={inapoi} />}
     />
   );
 }

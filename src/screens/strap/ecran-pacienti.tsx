@@ -67,18 +67,16 @@ function Pacienti({ token }: { token: string | null }) {
         ) : null
       }
       dedesubt={
-        <>
-          {areFaraNume(s.lista) ? (
-            <Card testID="card-coduri">
-              <View style={STIL_BANDA.rand}>
-                <Pastila text="de ținut minte" ton="adanc" />
-              </View>
-              <TextCard>{TEXT_CODURI}</TextCard>
-            </Card>
-          ) : null}
-          <Buton text="Înapoi" onPress={inapoi} />
-        </>
+        areFaraNume(s.lista) ? (
+          <Card testID="card-coduri">
+            <View style={STIL_BANDA.rand}>
+              <Pastila text="de ținut minte" ton="adanc" />
+            </View>
+            <TextCard>{TEXT_CODURI}</TextCard>
+          </Card>
+        ) : null
       }
+      jos={<Buton text="Înapoi" onPress={inapoi} />}
     />
   );
 }
