@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CULORI, RAZA, RAZA_MICA, umbra } from '@/ui';
@@ -15,6 +15,11 @@ import {
   comutaZi,
   type Tipar,
 } from './program-reguli';
+
+// On Android the panel draws under the system bars and pads itself by the safe area, so the
+// status bar's height is not counted twice.
+const SUB_BARE =
+  Platform.OS === 'android' ? { statusBarTranslucent: true, navigationBarTranslucent: true } : {};
 
 /** A labelled line of options that scrolls sideways, the chosen one highlighted. */
 function Alegere<T extends string | number>({
@@ -100,7 +105,7 @@ export function FormularTipar({
     (v: Tipar[K]) =>
       schimba({ ...tipar, [camp]: v });
   return (
-    <Modal visible={vizibil} animationType="slide" onRequestClose={inchide}>
+    <Modal visible={vizibil} animationType="slide" onRequestClose={inchide} {...SUB_BARE}>
       <View style={[stil.ecran, { paddingTop: margini.top }]} testID="formular-tipar">
         <ScrollView contentContainerStyle={stil.continut} keyboardShouldPersistTaps="handled">
           <Text style={stil.titlu} accessibilityRole="header">
