@@ -6,6 +6,7 @@
 import type { Page } from 'playwright-core';
 
 import {
+  ADRESA_APLICATIEI,
   ADRESA_PLATFORMEI,
   browserulJurnalelor,
   cuBrowser,
@@ -166,6 +167,21 @@ cuBrowser('the library, reader, player and progress in a browser (needs chromium
     expect((await reincarcare).status()).toBe(200);
     await cuPozaLaEsec(pagina, 'dupa-carte', () => pagina.getByText('50% citit').waitFor());
     await fotografiaza(pagina, 'biblioteca-dupa-carte');
+  });
+
+  it('a book opened from an address, with no playback token in memory, says so and leads back', async () => {
+    const { pagina } = await jurnal.pagina((b) => paginaNoua(b));
+    await intra(pagina, ANA.email, ANA.parola);
+    await pagina.getByText('Tot ce ai').waitFor({ timeout: 30_000 });
+    // A fresh load: the cache file keeps no token, and a token in the address is not taken.
+    await pagina.goto(`${ADRESA_APLICATIEI}/carte/2?fel=epub&titlu=Inima&token=din-adresa`);
+    await cuPozaLaEsec(pagina, 'carte-eroare', () =>
+      pagina.getByText('Cartea nu s-a deschis').waitFor({ timeout: 30_000 }),
+    );
+    expect(await pagina.locator('iframe').count()).toBe(0);
+    await fotografiaza(pagina, 'carte-eroare');
+    await pagina.getByText('Înapoi la bibliotecă').click();
+    await pagina.getByText('Tot ce ai').waitFor();
   });
 
   it("the progress tab's figures are those of the stand-in's data", async () => {
