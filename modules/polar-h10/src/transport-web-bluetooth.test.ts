@@ -4,7 +4,12 @@ import { UUID } from './gatt';
 import { MESAJE, ModulPolarGatt, PAUZA_BATERIE_MS } from './modul-gatt';
 import type { EvenimentePolar, NumeEveniment } from './PolarH10.types';
 import { BluetoothDeProba, eroareDom } from './test/web-bluetooth-de-proba';
-import { MESAJE_WEB, TransportWebBluetooth, type BluetoothWeb } from './transport-web-bluetooth';
+import {
+  MESAJE_WEB,
+  TransportWebBluetooth,
+  idBanda,
+  type BluetoothWeb,
+} from './transport-web-bluetooth';
 
 const PORNIRE_ECG = [...cererePornireEcg()];
 
@@ -64,7 +69,16 @@ describe('choosing the strap', () => {
       },
     ]);
     await cautare;
-    expect(liste).toEqual([[{ deviceId: bt.banda.id, name: 'Polar H10 7E1D4A2B', rssi: 0 }]]);
+    // The id printed on the strap, not the browser's opaque one.
+    expect(liste).toEqual([[{ deviceId: '7E1D4A2B', name: 'Polar H10 7E1D4A2B', rssi: 0 }]]);
+  });
+
+  it.each([
+    ['Polar H10 7e1d4a2b', '7E1D4A2B'],
+    ['Polar H10', 'b3BhcXVl'],
+    [null, 'b3BhcXVl'],
+  ])('a strap named %p is known as %p', (name, id) => {
+    expect(idBanda({ id: 'b3BhcXVl', name })).toBe(id);
   });
 
   it.each([

@@ -70,6 +70,15 @@ function mesajAlegere(e: unknown): string {
   return MESAJE_WEB.alegereEsuata;
 }
 
+/**
+ * The id printed on the strap, which its name ends with ("Polar H10 7E1D4A2B"), in place of
+ * the browser's opaque one; the browser's when the name does not carry it.
+ */
+export function idBanda(d: Pick<DispozitivWeb, 'id' | 'name'>): string {
+  const m = /^Polar H10 ([0-9A-F]{8})$/i.exec(d.name ?? '');
+  return m ? m[1].toUpperCase() : d.id;
+}
+
 const copie = (v: DataView) =>
   new Uint8Array(v.buffer.slice(v.byteOffset, v.byteOffset + v.byteLength));
 
@@ -99,8 +108,7 @@ export class TransportWebBluetooth implements TransportGatt {
     }
     return cerere.then(
       (d) => {
-        this.tine(d);
-        laGasit({ id: d.id, nume: d.name || PREFIX_NUME, rssi: 0 });
+        laGasit({ id: this.tine(d), nume: d.name || PREFIX_NUME, rssi: 0 });
       },
       (e: unknown) => {
         throw new Error(mesajAlegere(e));
@@ -113,13 +121,18 @@ export class TransportWebBluetooth implements TransportGatt {
     return Promise.resolve();
   }
 
-  private tine(d: DispozitivWeb): void {
-    if (this.dispozitive.get(d.id) === d) return;
-    this.dispozitive.set(d.id, d);
+  /** Keeps the chosen strap under its id and watches its losses; answers the id. */
+  private tine(d: DispozitivWeb): string {
+    const id = idBanda(d);
+    if (this.dispozitive.get(id) === d) return id;
+    this.dispozitive.set(id, d);
     d.addEventListener('gattserverdisconnected', () => {
-      this.uita(d.id);
-      for (const h of [...this.pierderi]) h(d.id);
+      // A strap chosen again comes as a new object: only the current one speaks for the id.
+      if (this.dispozitive.get(id) !== d) return;
+      this.uita(id);
+      for (const h of [...this.pierderi]) h(id);
     });
+    return id;
   }
 
   /** Services and characteristics belong to one connection; the next fetches them anew. */
