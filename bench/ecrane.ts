@@ -26,7 +26,7 @@ export function idModul(pachet: string, semn: string): number {
   return Number(gasite[0]);
 }
 
-function pachetulWeb(web: string): string {
+export function pachetulWeb(web: string): string {
   const dosar = path.join(web, '_expo', 'static', 'js', 'web');
   const intrare = readdirSync(dosar).find((n) => n.startsWith('entry-') && n.endsWith('.js'));
   if (!intrare) throw new Error(`Nu găsesc pachetul de intrare în ${dosar}.`);
@@ -40,16 +40,21 @@ function percentila(valori: number[], p: number): number {
 }
 
 /** Metro's module table in the page, and the two app modules the bench reaches through it. */
-type CuModule = { __r(id: number): unknown };
-type ModulFlux = {
+export type CuModule = { __r(id: number): unknown };
+export type ModulFlux = {
   stareaCurenta(): {
     stocare: {
       pacientDupaCod(cod: string): { id: string };
       salveazaSedinta(s: object, batai: readonly object[], esantioane: readonly object[]): void;
+      sedintele(pacientId: string): readonly object[];
     } | null;
   };
 };
-type ModulRuter = { router: { push(ruta: string): void } };
+export type ModulRuter = { router: { push(ruta: string): void } };
+
+/** Text only the strap flow state's module holds, and the router's. */
+export const SEMN_FLUX = 'legatura:null,baterie:null,stocare:null,pacient:null,sedinta:null';
+export const SEMN_RUTER = 'useImperativeApiEmitter=';
 
 type FereastraMasurata = Window & {
   __bench?: { pacer: number[]; sarcini: { start: number; durata: number }[] };
@@ -272,11 +277,8 @@ export async function benchEcrane(): Promise<void> {
   console.log('Ecranele ședinței (Chromium, banda simulată)');
   const rulat = await cuAplicatiaInBrowser(async ({ pagina, web, adresaAplicatiei }) => {
     const pachet = pachetulWeb(web);
-    const idFlux = idModul(
-      pachet,
-      'legatura:null,baterie:null,stocare:null,pacient:null,sedinta:null',
-    );
-    const idRuter = idModul(pachet, 'useImperativeApiEmitter=');
+    const idFlux = idModul(pachet, SEMN_FLUX);
+    const idRuter = idModul(pachet, SEMN_RUTER);
     // tsx keeps function names with a helper the page does not have; the functions the bench
     // sends into the page need it there.
     await pagina.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
