@@ -26,6 +26,7 @@ import {
   intra,
   laAparat,
   paginaNoua,
+  pornesteBrowser,
   treci,
   type PaginaNoua,
 } from './comun';
@@ -378,7 +379,9 @@ cuBrowser('the strap over Web Bluetooth in Chromium (needs chromium)', () => {
   /** Signs the client in, finds the strap through the chooser and connects it. */
   async function conecteaza(pagina: Page, b: BandaEmulata) {
     await intra(pagina, 'ana@mirevo.test', 'client-demo-1');
-    await pagina.getByRole('tab', { name: 'Biblioteca' }).waitFor({ timeout: 30_000 });
+    await cuPozaLaEsec(pagina, 'bt-intrare', () =>
+      pagina.getByRole('tab', { name: 'Biblioteca' }).waitFor({ timeout: 30_000 }),
+    );
     await laAparat(pagina);
     await pagina.getByRole('button', { name: 'Caută banda' }).click();
     const rand = pagina.getByRole('button', { name: new RegExp(`${NUME}.*conectează`) });
@@ -529,4 +532,45 @@ cuBrowser('the strap over Web Bluetooth in Chromium (needs chromium)', () => {
     );
     expect(b.comenzi.slice(2)).toEqual([COMANDA.pornesteAcc]);
   }, 180_000);
+
+  it("answers, for a real strap, that recording on the strap needs the maker's module", async () => {
+    const { pagina } = await jurnal.pagina(deschide);
+    const b = banda!;
+    await conecteaza(pagina, b);
+    await pagina.getByRole('button', { name: 'Înregistrare pe bandă, fără telefon' }).click();
+    await cuPozaLaEsec(pagina, 'bt-inregistrare', () =>
+      pagina
+        .getByText(/modulul Polar al producătorului/)
+        .first()
+        .waitFor({ timeout: 10_000 }),
+    );
+    await fotografiaza(pagina, 'bt-inregistrare');
+    // Nothing of the recording's undocumented protocol was tried on the strap.
+    expect(
+      b.dupa(0).filter((o) => o.startsWith('scriere') && !o.startsWith('scriere control')),
+    ).toEqual([]);
+  }, 120_000);
+
+  it('without Web Bluetooth, the search says which browsers can reach the strap', async () => {
+    // A browser left as it comes: on Linux, Chromium has no navigator.bluetooth without the flag.
+    const simplu = await pornesteBrowser();
+    try {
+      const p = await paginaNoua(simplu);
+      await intra(p.pagina, 'ana@mirevo.test', 'client-demo-1');
+      await p.pagina.getByRole('tab', { name: 'Biblioteca' }).waitFor({ timeout: 30_000 });
+      await laAparat(p.pagina);
+      expect(await p.pagina.evaluate(() => 'bluetooth' in navigator)).toBe(false);
+      await p.pagina.getByRole('button', { name: 'Caută banda' }).click();
+      await cuPozaLaEsec(p.pagina, 'bt-fara-web-bluetooth', () =>
+        p.pagina.getByText(/Chrome sau Edge pe Android, Windows, macOS și ChromeOS/).waitFor(),
+      );
+      await fotografiaza(p.pagina, 'bt-fara-web-bluetooth');
+      // The screen stays usable: the search can be asked for again.
+      await p.pagina.getByRole('button', { name: 'Caută banda' }).waitFor();
+      expect(p.afara).toEqual([]);
+      expect(p.erori).toEqual([]);
+    } finally {
+      await simplu.close();
+    }
+  }, 120_000);
 });
