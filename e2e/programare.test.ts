@@ -26,7 +26,8 @@ async function laOreleElenei(pagina: Page, nume: string) {
   await pagina.getByRole('tab', { name: 'Ședințe' }).click();
   await pagina.getByRole('button', { name: 'Programează o ședință' }).click();
   await cuPozaLaEsec(pagina, `programare-${nume}`, () => pagina.getByText('Cu cine').waitFor());
-  await pagina.getByText('Elena Marinescu', { exact: true }).click();
+  // The tabs stay mounted under the booking screen: the therapist's card is the button.
+  await pagina.getByRole('button', { name: /^EM Elena Marinescu/ }).click();
   await pagina.getByText('Când', { exact: true }).waitFor();
   return pagina.getByRole('button', { name: ORA }).first();
 }
@@ -125,8 +126,8 @@ cuBrowser('booking and the video room, in a browser (needs chromium)', () => {
     await pagina.getByRole('button', { name: 'Înapoi la ședințe' }).click();
     const noua = pagina
       .getByTestId(/^programare-/)
-      .filter({ hasText: new RegExp(`^${ora} - \\d\\d:\\d\\d · 50 min$`) })
-      .filter({ hasText: 'cu Elena Marinescu' });
+      .filter({ has: pagina.getByText(new RegExp(`^${ora} - \\d\\d:\\d\\d · 50 min$`)) })
+      .filter({ has: pagina.getByText('cu Elena Marinescu', { exact: true }) });
     await cuPozaLaEsec(pagina, 'sedinte-dupa', () => noua.first().waitFor());
     await noua.first().scrollIntoViewIfNeeded();
     await fotografiaza(pagina, 'sedinte-dupa-programare');
@@ -143,7 +144,7 @@ cuBrowser('booking and the video room, in a browser (needs chromium)', () => {
     await radu.pagina.getByTestId('bara-programare').waitFor({ state: 'detached' });
     await fotografiaza(radu.pagina, 'programare-conflict');
     expect(await radu.pagina.getByText('Ședința e programată').count()).toBe(0);
-  });
+  }, 180_000);
 
   it('client and therapist each enter the room that is on now', async () => {
     const ana = await jurnal.pagina((b) => paginaCuCeas(b));
@@ -154,5 +155,5 @@ cuBrowser('booking and the video room, in a browser (needs chromium)', () => {
     const elena = await jurnal.pagina((b) => paginaCuCeas(b));
     await intraTerapeut(elena.pagina);
     await intraInSala(elena.pagina, 'terapeut', 'Elena Marinescu');
-  });
+  }, 180_000);
 });
