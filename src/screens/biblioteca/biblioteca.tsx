@@ -291,7 +291,13 @@ function CardProdus({
       {deschis && media.length > 0 ? (
         <View style={stil.randuri}>
           {media.map((m, k) => (
-            <RandMaterial key={String(m.id)} m={m} numar={k + 1} onPress={() => deschide(m)} />
+            <RandMaterial
+              key={String(m.id)}
+              m={m}
+              numar={k + 1}
+              ultim={k === media.length - 1}
+              onPress={() => deschide(m)}
+            />
           ))}
         </View>
       ) : null}
@@ -319,10 +325,12 @@ function Stare({ m, numar }: { m: MediaBiblioteca; numar: number }) {
 function RandMaterial({
   m,
   numar,
+  ultim,
   onPress,
 }: {
   m: MediaBiblioteca;
   numar: number;
+  ultim: boolean;
   onPress: () => void;
 }) {
   const r = randMedia(m);
@@ -331,7 +339,7 @@ function RandMaterial({
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [stil.rand, pressed && stil.apasat]}
+      style={({ pressed }) => [stil.rand, ultim && stil.randUltim, pressed && stil.apasat]}
     >
       <Stare m={m} numar={numar} />
       <View style={stil.flex}>
@@ -432,6 +440,7 @@ const stil = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: CULORI.linieSlaba,
   },
+  randUltim: { borderBottomWidth: 0, paddingBottom: 0 },
   titluRand: { color: CULORI.text, fontSize: 15, lineHeight: 21 },
   terminat: { color: CULORI.textPalid },
   dreaptaRand: { color: CULORI.textPalid, fontSize: 13 },
