@@ -32,7 +32,7 @@ function CardTerapeut({ t, ales, onPress }: { t: Terapeut; ales: boolean; onPres
       onPress={onPress}
       style={({ pressed }) => [stil.card, stil.terapeut, ales && stil.ales, pressed && stil.apasat]}
     >
-      <View style={stil.initiale}>
+      <View style={[stil.initiale, ales && stil.initialeAles]}>
         <Text style={stil.textInitiale}>{initiale(t)}</Text>
       </View>
       <View style={stil.flex}>
@@ -267,6 +267,8 @@ const stil = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // On the highlighted card's pale background the circle stays visible in white.
+  initialeAles: { backgroundColor: CULORI.card },
   textInitiale: { color: CULORI.adancScris, fontSize: 16, fontWeight: '800' },
   nume: { color: CULORI.text, fontSize: 16, fontWeight: '800' },
   text: { color: CULORI.textSters, fontSize: 14, lineHeight: 20 },
