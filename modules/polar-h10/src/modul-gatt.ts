@@ -2,7 +2,6 @@ import { CodedError } from 'expo-modules-core';
 
 import {
   FRECVENTA_ECG,
-  OP_OPRIRE,
   OP_PORNIRE,
   TIP_ACC,
   TIP_ECG,
@@ -306,6 +305,11 @@ export class ModulPolarGatt implements ModulPolarH10 {
     }
     if (b.ceasBaterie !== null) this.ceasuri.clearTimeout(b.ceasBaterie);
     b.ceasBaterie = null;
+    this.renuntaLaAsteptare(b);
+  }
+
+  /** Fails the command waiting for its answer, so the ones behind it go on. */
+  private renuntaLaAsteptare(b: Banda): void {
     const a = b.asteptare;
     b.asteptare = null;
     if (a) {
@@ -359,6 +363,17 @@ export class ModulPolarGatt implements ModulPolarH10 {
     });
   }
 
+  /**
+   * A stop, done once the strap acknowledged the write: its answer changes nothing, and a
+   * strap that never answers must not hold up closing.
+   */
+  private oprire(b: Banda, tip: number): Promise<void> {
+    return b.comenzi.adauga(async () => {
+      if (!b.conectata) return;
+      await this.t.scrie(b.id, UUID.serviciuPmd, UUID.controlPmd, cerereOprire(tip));
+    });
+  }
+
   private async trimiteStart(b: Banda, fel: Flux): Promise<number> {
     const tip = TIP[fel];
     const cerere =
@@ -373,7 +388,7 @@ export class ModulPolarGatt implements ModulPolarH10 {
     } catch (e) {
       b.fluxuri[fel] = false;
       // A stream left running keeps the strap awake until its battery is flat.
-      if (b.conectata) this.comanda(b, cerereOprire(tip), OP_OPRIRE, tip).catch(() => undefined);
+      if (b.conectata && !b.renuntat) this.oprire(b, tip).catch(() => undefined);
       throw e;
     }
     if (r.cod !== 0 && r.cod !== COD_DEJA) {
@@ -394,7 +409,7 @@ export class ModulPolarGatt implements ModulPolarH10 {
     if (!b.fluxuri[fel]) return;
     b.fluxuri[fel] = false;
     if (!b.conectata) return;
-    await this.comanda(b, cerereOprire(TIP[fel]), OP_OPRIRE, TIP[fel]);
+    await this.oprire(b, TIP[fel]);
   }
 
   /** After a loss the strap has stopped its streams: the ones the app had running go again. */
@@ -433,9 +448,13 @@ export class ModulPolarGatt implements ModulPolarH10 {
       return;
     }
     b.renuntat = true;
-    // Whatever the caller stopped or not, no stream outlives the connection.
-    for (const fel of ['ecg', 'acc'] as const) {
-      await this.opresteFlux(b, fel).catch(() => undefined);
+    // Whatever the caller stopped or not, no stream outlives the connection: that includes a
+    // start still waiting for its answer, which closing does not wait for.
+    const pornite = (['ecg', 'acc'] as const).filter((fel) => b.fluxuri[fel]);
+    this.renuntaLaAsteptare(b);
+    for (const fel of pornite) {
+      b.fluxuri[fel] = false;
+      if (b.conectata) await this.oprire(b, TIP[fel]).catch(() => undefined);
     }
     b.generatie++;
     b.conectata = false;

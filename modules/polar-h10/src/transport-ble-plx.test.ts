@@ -230,6 +230,23 @@ describe('streams', () => {
     await curge(PAUZA_BATERIE_MS);
     expect(primite.onBattery).toEqual([]);
   });
+
+  it('closing waits neither for a start still unanswered nor for answers to its stops', async () => {
+    const { ble, modul } = await conectat();
+    await modul.startAcc(ID);
+    // From here the strap acknowledges writes but answers no command.
+    ble.raspuns = () => null;
+    const pornire = modul.startEcg(ID);
+    const refuz = expect(pornire).rejects.toThrow(MESAJE.intrerupt);
+    await curge();
+    let inchis = false;
+    void modul.disconnect(ID).then(() => (inchis = true));
+    await curge();
+    expect(inchis).toBe(true);
+    await refuz;
+    expect(ble.comenzi()).toEqual([PORNIRE_ACC, PORNIRE_ECG, OPRIRE_ECG, OPRIRE_ACC]);
+    expect(ble.deconectari).toEqual([ID]);
+  });
 });
 
 describe('loss and reconnection', () => {
