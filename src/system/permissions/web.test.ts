@@ -9,7 +9,7 @@ beforeAll(() => {
   Object.defineProperty(globalThis, 'navigator', {
     configurable: true,
     value: {
-      mediaDevices: { getUserMedia: (c: unknown) => captura.call(null, c as never) },
+      mediaDevices: { getUserMedia: () => captura() },
       permissions: {
         query: async ({ name }: { name: string }) => {
           const s = stari[name];
