@@ -1,26 +1,61 @@
 /**
  * The strap's own recording in a browser with the simulated strap: started from the phone,
- * stopped, downloaded into a session of the chosen patient whose summary opens.
+ * stopped, downloaded into a session of the chosen patient whose summary opens; its files carry
+ * the note that the strap measured alone.
  */
+import { readFile } from 'node:fs/promises';
+
+import type { Browser } from 'playwright-core';
+
 import {
+  SAMANTA,
+  aleatorCuSamanta,
   cuBrowser,
   cuPozaLaEsec,
+  deScris,
   fotografiaza,
+  inceputCeas,
   intraTerapeut,
   laAparat,
-  paginaCuCeas,
+  paginaNoua,
   browserulJurnalelor,
   pornesteSimulat,
   treci,
 } from './comun';
 
+const NOTA = 'Măsurătoare făcută de bandă, fără telefon.';
+
+type Tiparita = Window & { __tiparit?: number };
+
+/** Counts print() calls instead of opening the browser's dialog. */
+function tiparireNumarata() {
+  window.print = () => {
+    const w = window as Tiparita;
+    w.__tiparit = (w.__tiparit ?? 0) + 1;
+  };
+}
+
+/** `paginaCuCeas`, with print() counted in every window of the context. */
+const cuCeasSiTiparire = (browser: Browser) =>
+  paginaNoua(browser, '/', 'Bine ai revenit', {
+    inainte: async (context, pagina) => {
+      await context.addInitScript(aleatorCuSamanta, SAMANTA);
+      await context.addInitScript(tiparireNumarata);
+      await pagina.clock.install({ time: inceputCeas() });
+    },
+  });
+
 cuBrowser('the on-strap recording in a browser (needs chromium)', () => {
   const jurnal = browserulJurnalelor();
 
-  it('starts, stops and downloads a recording, whose summary opens', async () => {
-    const { pagina } = await jurnal.pagina(paginaCuCeas);
+  it('starts, stops and downloads a recording, whose summary opens and whose files carry the note', async () => {
+    const { pagina } = await jurnal.pagina(cuCeasSiTiparire);
     await intraTerapeut(pagina);
     await laAparat(pagina);
+    // The recording stays on the phone: nothing of this journey reaches the shared stand-in.
+    const comutator = pagina.getByRole('switch', { name: 'Urcare automată pe platformă' });
+    if (await comutator.isChecked()) await comutator.click();
+    await expect(comutator.isChecked()).resolves.toBe(false);
     await pornesteSimulat(pagina);
     await pagina.getByLabel('Codul pacientului').fill('P-0211');
     await pagina.getByRole('button', { name: 'Alege' }).click();
@@ -53,5 +88,31 @@ cuBrowser('the on-strap recording in a browser (needs chromium)', () => {
     expect(await pagina.getByTestId('bara-scor').count()).toBeGreaterThan(10);
     await fotografiaza(pagina, 'inregistrare-rezumat-sus');
     await fotografiaza(pagina, 'inregistrare-rezumat');
-  }, 120_000);
+
+    // The note is the session's: the whole-session JSON holds it, and the report files it.
+    const [descarcare] = await cuPozaLaEsec(pagina, 'inregistrare-json', () =>
+      Promise.all([
+        pagina.waitForEvent('download'),
+        pagina.getByRole('button', { name: 'Ședința întreagă, JSON' }).click(),
+      ]),
+    );
+    const json = JSON.parse(await readFile((await descarcare.path())!, 'utf8')) as {
+      session: { type: string; notes: string | null };
+    };
+    expect(json.session).toMatchObject({ type: 'recording', notes: NOTA });
+
+    const [fereastra] = await Promise.all([
+      pagina.waitForEvent('popup'),
+      pagina.getByRole('button', { name: 'Raport PDF, o pagină' }).click(),
+    ]);
+    await fereastra.waitForLoadState();
+    // The opener waits for the window's page in 50-ms steps before it prints.
+    await treci(pagina, 1000);
+    await fereastra.waitForFunction(() => (window as Tiparita).__tiparit === 1);
+    const nota = fereastra.getByRole('heading', { name: 'Note' });
+    await nota.waitFor();
+    expect(await fereastra.locator('h2:has-text("Note") + p').innerText()).toBe(NOTA);
+    await fereastra.screenshot({ path: deScris('inregistrare-raport'), fullPage: true });
+    await fereastra.close();
+  }, 150_000);
 });

@@ -1,16 +1,22 @@
 import { Slot, Stack, router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { CodedError } from 'expo-modules-core';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ModulPolarDeProba } from '../../../modules/polar-h10';
 import type { Pacient, Stocare } from '@/records';
 import { bandaSimulata, conecteaza, schimba, type Ceasornice, type Legatura } from '@/strap';
+import { foaieInDosar } from '@/system/share/node';
 import { mulberry32 } from '@/test/aleator';
 
 import { EcranInregistrare } from './ecran-inregistrare';
 import { MESAJE, TEXT } from './ecran-inregistrare-reguli';
+import { EcranRezumat } from './ecran-rezumat';
+import { deschideEcran } from './ecrane-platforma-de-proba';
 import { stocareDeProba } from './sedinte-de-proba';
 
 const MARGINI = {
@@ -459,5 +465,53 @@ describe('EcranInregistrare', () => {
       expect(screen.queryByText(TEXT.porneste)).toBeNull();
       expect(screen.queryByTestId('problema')).toBeNull();
     });
+  });
+});
+
+describe('a downloaded recording, through its real summary', () => {
+  let dosar: string;
+  beforeEach(() => {
+    dosar = mkdtempSync(path.join(tmpdir(), 'mirevo-inregistrare-'));
+  });
+  afterEach(() => rmSync(dosar, { recursive: true, force: true }));
+
+  it('the summary opens on it, and its report files the note under "Note"', async () => {
+    const banda = simulata();
+    await banda.inregistrare.porneste('Mirevo');
+    await banda.inregistrare.opreste();
+    schimba({ legatura: banda });
+    const foaie = foaieInDosar(dosar);
+    const tiparite: string[] = [];
+    const porturi = {
+      foaie: { scrie: foaie.scrie, muta: foaie.muta, trimite: async () => undefined },
+      tiparire: {
+        async tipareste(html: string) {
+          tiparite.push(html);
+          const fisier = path.join(dosar, 'tiparit.pdf');
+          writeFileSync(fisier, html);
+          return fisier;
+        },
+      },
+    };
+    deschideEcran(
+      '/polar/inregistrare',
+      {
+        'polar/inregistrare': EcranInregistrare,
+        'polar/rezumat/[id]': () => <EcranRezumat porturi={porturi} />,
+      },
+      { semnat: false },
+    );
+    fireEvent.press(await screen.findByRole('button', { name: TEXT.descarca }));
+    // The summary of the saved recording: the strap's own, read without a pacer.
+    await screen.findByText('Ședința');
+    expect(screen.getByLabelText(/^Ritmul respirat: /)).toHaveProp(
+      'accessibilityLabel',
+      'Ritmul respirat: fără ghidaj',
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Raport PDF, o pagină' }));
+    await waitFor(() => expect(tiparite).toHaveLength(1));
+    expect(tiparite[0]).toContain(
+      '<h2>Note</h2>\n<p>Măsurătoare făcută de bandă, fără telefon.</p>',
+    );
   });
 });
