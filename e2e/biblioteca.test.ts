@@ -201,6 +201,23 @@ cuBrowser('the library, reader, player and progress in a browser (needs chromium
   );
 
   it(
+    'an account with nothing bought sees the empty library and the empty progress',
+    async () => {
+      const { pagina } = await jurnal.pagina((b) => paginaNoua(b));
+      await intra(pagina, 'admin@mirevo.test', 'admin-demo-1');
+      await cuPozaLaEsec(pagina, 'biblioteca-goala', () =>
+        pagina.getByText('Aici o să fie biblioteca ta').waitFor({ timeout: 30_000 }),
+      );
+      await pagina.getByText('Îl asculți de pe telefon, oriunde ești.').waitFor();
+      await fotografiaza(pagina, 'biblioteca-goala');
+      await pagina.getByRole('tab', { name: 'Evoluție' }).click();
+      await pagina.getByText('Suntem la început').waitFor();
+      await fotografiaza(pagina, 'evolutie-goala');
+    },
+    LIMITA_MS,
+  );
+
+  it(
     "the progress tab's figures are those of the stand-in's data",
     async () => {
       const { pagina } = await jurnal.pagina((b) => paginaNoua(b));
