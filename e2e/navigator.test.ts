@@ -137,16 +137,18 @@ cuBrowser('the app in a browser (needs chromium)', () => {
       await pagina.locator('[role="tablist"]').screenshot({ path: deScris(`bara-${numeFisier}`) });
 
       await pagina.getByRole('button', { name: 'Contul tău' }).first().click();
-      await pagina.getByText('Ieși din cont').waitFor();
+      // The library's own sign-out stays mounted under the account screen: only the shown one counts.
+      const iesi = pagina.getByText('Ieși din cont').filter({ visible: true });
+      await iesi.waitFor();
       // The web preview is the site's own page: no installer to offer, no empty update card.
       expect(await pagina.getByText(/A apărut versiunea|Descarcă/).count()).toBe(0);
       expect(await pagina.getByText('Aplicația', { exact: true }).count()).toBe(0);
       await pagina.screenshot({ path: deScris(`cont-${numeFisier}`) });
-      await pagina.getByText('Ieși din cont').scrollIntoViewIfNeeded();
+      await iesi.scrollIntoViewIfNeeded();
       await pagina.screenshot({ path: deScris(`cont-jos-${numeFisier}`) });
       await faraTokenuriLaVedere(pagina, consola);
 
-      await pagina.getByRole('button', { name: 'Ieși din cont' }).click();
+      await pagina.getByRole('button', { name: 'Ieși din cont' }).filter({ visible: true }).click();
       await pagina.getByText('Bine ai revenit').waitFor({ timeout: 30_000 });
       await pagina.context().close();
     },
