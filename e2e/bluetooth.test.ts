@@ -276,8 +276,11 @@ class BandaEmulata {
       if (nume === 'control') this.comenzi.push(hex(octeti));
       await raspunde();
       // Start and stop: "success", with no more frames.
+      // An answer to a stop may find the app already gone: it waits only for the write.
       if (nume === 'control' && (octeti[0] === 2 || octeti[0] === 3)) {
-        await this.da('control', [0xf0, octeti[0], octeti[1], 0x00, 0x00]);
+        await this.da('control', [0xf0, octeti[0], octeti[1], 0x00, 0x00], {
+          poateLipsi: octeti[0] === 3,
+        });
       }
       return;
     }
@@ -288,7 +291,7 @@ class BandaEmulata {
   }
 
   /** Delivers `valoare` to the app's listener of `nume`, as a notification would. */
-  async da(nume: NumeCaracteristica, valoare: number[]) {
+  async da(nume: NumeCaracteristica, valoare: number[], o: { poateLipsi?: boolean } = {}) {
     const coada = this.deDat.get(nume) ?? [];
     coada.push(valoare);
     this.deDat.set(nume, coada);
@@ -309,7 +312,11 @@ class BandaEmulata {
         { s, c },
       )
       .catch((e: Error) => e.message);
-    if (r !== 'ok') this.erori.push(`da ${nume}: ${r}`);
+    if (r === 'ok') return;
+    // Not read, so not delivered: it must not answer the app's next read instead.
+    const i = coada.indexOf(valoare);
+    if (i >= 0) coada.splice(i, 1);
+    if (!(o.poateLipsi && r === 'neconectată')) this.erori.push(`da ${nume}: ${r}`);
   }
 
   /** The strap goes out of reach. */
