@@ -299,11 +299,11 @@ export async function benchIstoric(): Promise<void> {
         const t = await cuPoza(pagina, 'deschis', () => pagina.evaluate(masoaraIstoricul, idRuter));
         primele.push(t.primele);
         imbinate.push(t.imbinate);
+        // Merged: one row per session, the 50 on both sides once.
         await pagina
           .getByTestId('lista-istoric')
-          .getByText(/^Antrenament · /)
-          .first()
-          .waitFor();
+          .getByText(`din ${SEDINTE} de ședințe`)
+          .waitFor({ timeout: 5000 });
         // Back with the screen's own button, as soon as the list is merged or, every other run,
         // as soon as it is scrolled to its last row: in both the rows are still being drawn.
         if (i % 2 === 1) await cuPoza(pagina, 'capat', () => panaLaCapat(pagina));
@@ -322,6 +322,7 @@ export async function benchIstoric(): Promise<void> {
         );
       linie('istoricul, primele rânduri', primele);
       linie('istoricul îmbinat cu platforma', imbinate);
+      rand('  îmbinat, pe rând', imbinate.map((t) => t.toFixed(0)).join(' · '), 'ms');
       rand(
         `  „Înapoi”, la capăt sau îndată (mediana din ${RULARI})`,
         `${median(inapoi).toFixed(0)} ms`,
