@@ -11,7 +11,7 @@ import {
   type Instantaneu,
   type Utilizator,
 } from '@/platform/sesiune';
-import { Acasa, Biblioteca, Evolutie, Program, Sedinte } from '@/screens/in-lucru';
+import { Acasa, Biblioteca, Evolutie, Program, Sedinte } from '@/test/file-de-proba';
 import { Login } from '@/screens/login/login';
 import { seifInMemorie } from '@/system/secure-store/memorie';
 import { serverDeProba, type Raspunzator, type ServerDeProba } from '@/test/server-de-proba';

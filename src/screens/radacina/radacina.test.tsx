@@ -8,7 +8,7 @@ import {
   CHEIE_UTILIZATOR,
   type Utilizator,
 } from '@/platform/sesiune';
-import { Biblioteca, Sedinte } from '@/screens/in-lucru';
+import { Biblioteca, Sedinte } from '@/test/file-de-proba';
 import { Login } from '@/screens/login/login';
 import { serverDeProba, type ServerDeProba } from '@/test/server-de-proba';
 

@@ -4,13 +4,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSesiune } from '@/platform/auth-provider';
 import { CULORI, RAZA_MICA } from '@/ui';
 
-/** A route whose screen is still being built: it says so, in Romanian, with a way back. */
-function InLucru({ titlu }: { titlu: string }) {
+/**
+ * Light tab screens for the gate's tests: each shows its title and nothing fetches, so what the
+ * tests see is the gate's doing, not a screen's.
+ */
+function FilaDeProba({ titlu }: { titlu: string }) {
   const router = useRouter();
   return (
     <View style={stil.ecran}>
       <Text style={stil.titlu}>{titlu}</Text>
-      <Text style={stil.text}>Ecranul acesta vine într-o versiune următoare a aplicației.</Text>
       {router.canGoBack() ? (
         <Pressable accessibilityRole="button" onPress={() => router.back()} style={stil.buton}>
           <Text style={stil.textButon}>Înapoi</Text>
@@ -22,29 +24,24 @@ function InLucru({ titlu }: { titlu: string }) {
 
 const ecran = (titlu: string) =>
   function Ecran() {
-    return <InLucru titlu={titlu} />;
+    return <FilaDeProba titlu={titlu} />;
   };
 
-/** The library tab; a therapist is sent on to the home tab. */
+/** The library tab's stand-in keeps its redirect: a therapist is sent on to the home tab. */
 export function Biblioteca() {
   const { utilizator } = useSesiune();
   if (utilizator?.role === 'THERAPIST') return <Redirect href="/(app)/acasa" />;
-  return <InLucru titlu="Biblioteca" />;
+  return <FilaDeProba titlu="Biblioteca" />;
 }
 
 export const Acasa = ecran('Cum stai');
 export const Sedinte = ecran('Ședințele mele');
 export const Program = ecran('Programul tău');
 export const Evolutie = ecran('Evoluția ta');
-export const Programare = ecran('Programare');
-export const Material = ecran('Material');
-export const Carte = ecran('Carte');
-export const Sala = ecran('Ședința ta');
 
 const stil = StyleSheet.create({
   ecran: { flex: 1, padding: 24, justifyContent: 'center', backgroundColor: CULORI.fundal },
   titlu: { fontSize: 20, fontWeight: '700', color: CULORI.text, marginBottom: 8 },
-  text: { fontSize: 15, lineHeight: 22, color: CULORI.textSters },
   buton: {
     marginTop: 20,
     alignSelf: 'flex-start',
