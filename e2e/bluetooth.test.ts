@@ -327,7 +327,7 @@ class BandaEmulata {
     await this.adaugaServicii();
   }
 
-  /** What the app did since `de la` (an index into `operatii`), without value deliveries. */
+  /** What the app did since index `dela` of `operatii`, without the values delivered to it. */
   dupa(dela: number) {
     return this.operatii.slice(dela).filter((o) => !o.startsWith('valoare'));
   }
@@ -349,8 +349,8 @@ async function pana<T>(valoare: () => T, dorit: T, o: { contine?: boolean } = {}
       return false;
     }
   };
-  const pana = Date.now() + 10_000;
-  while (!potrivit() && Date.now() < pana) await new Promise((r) => setTimeout(r, 20));
+  const termen = Date.now() + 10_000;
+  while (!potrivit() && Date.now() < termen) await new Promise((r) => setTimeout(r, 20));
   if (o.contine) expect(valoare()).toEqual(expect.arrayContaining(dorit as unknown[]));
   else expect(valoare()).toEqual(dorit);
 }
