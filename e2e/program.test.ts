@@ -188,8 +188,13 @@ cuBrowser("the therapist's week, in a browser (needs chromium)", () => {
 
     // ---- The home, read again now that its figures are older than 30 s ----
     await pagina.clock.fastForward(31_000);
+    // The other journeys book Elena's hours on the same stand-in at the same time, so the figures
+    // are checked against the very reply the home fetched.
+    const raspuns = pagina.waitForResponse(
+      (r) => new URL(r.url()).pathname === '/therapist/dashboard' && r.request().method() === 'GET',
+    );
     await pagina.getByRole('tab', { name: 'Acasă' }).click();
-    const panou = (await ceree<Panou>('/therapist/dashboard', elena)).json;
+    const panou = (await (await raspuns).json()) as Panou;
     await cuPozaLaEsec(pagina, 'acasa', () =>
       pagina.getByLabel(`${panou.freeSlots} ore libere în program`).waitFor(),
     );
