@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { folosesteAdresaApi } from '@/platform/api';
 import { configureazaCache, goleste, intrarea, pune } from '@/platform/cache';
@@ -122,8 +122,9 @@ it.each([409, 404, 400])(
     fireEvent.press((await screen.findAllByText('12:00'))[0]);
     fireEvent.press(buton('Programează'));
     await screen.findByText('Ora nu mai e liberă. Alege alta, te rog.');
-    await waitFor(() => expect(screen.queryByText('miercuri, 11 martie')).toBeNull());
-    expect(screen.getByText('joi, 12 martie')).toBeTruthy();
+    // The old hours go as the fresh ones load: wait for the fresh day, not for the gap.
+    expect(await screen.findByText('joi, 12 martie')).toBeTruthy();
+    expect(screen.queryByText('miercuri, 11 martie')).toBeNull();
     expect(screen.queryByTestId('bara-programare')).toBeNull();
     expect(cereri('GET', '/booking/therapists/t1/slots')).toHaveLength(2);
     expect(screen.queryByText('Ședința e programată')).toBeNull();
