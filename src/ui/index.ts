@@ -32,3 +32,4 @@ export {
 } from './semne';
 export type { SemnProps } from './semne';
 export { STIL_CAMP } from './camp';
+export { LUNI, ZILE } from './calendar';

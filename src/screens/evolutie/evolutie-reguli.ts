@@ -1,6 +1,6 @@
 import type { IntrareBiblioteca, MediaBiblioteca } from '@/screens/biblioteca/biblioteca-date';
 import { mediaDe, rotunjeste, stareMedia } from '@/screens/biblioteca/biblioteca-reguli';
-import { CULORI } from '@/ui';
+import { CULORI, LUNI, ZILE } from '@/ui';
 
 export const CHEIE_PROGRAMARI = '/booking/appointments';
 
@@ -126,20 +126,6 @@ export function segmente(
   return { fel: 'segmente', culori: media.map((m) => culoare[stareMedia(m)]) };
 }
 
-const LUNI = [
-  'ianuarie',
-  'februarie',
-  'martie',
-  'aprilie',
-  'mai',
-  'iunie',
-  'iulie',
-  'august',
-  'septembrie',
-  'octombrie',
-  'noiembrie',
-  'decembrie',
-];
 const LUNI_SCURT = [
   'ian.',
   'feb.',
@@ -154,7 +140,6 @@ const LUNI_SCURT = [
   'nov.',
   'dec.',
 ];
-const ZILE = ['duminică', 'luni', 'marți', 'miercuri', 'joi', 'vineri', 'sâmbătă'];
 const doua = (n: number) => (n < 10 ? `0${n}` : String(n));
 
 /**

@@ -1,26 +1,12 @@
 import { cineEste, numele, type PacientPlatforma } from '@/platform/urcare';
 import type { TonPastila } from '@/ui';
+import { LUNI } from '@/ui';
 
 export const MESAJ_LISTA = 'Lista nu s-a putut citi de pe platformă.';
 export const TEXT_NIMENI =
   'Aici apar oamenii ale căror ședințe au ajuns pe platformă: cei pe care i-ai măsurat tu și cei cu care ai programări și care măsoară singuri acasă. Prima ședință urcată îi aduce în listă.';
 export const TEXT_CODURI =
   'Codurile scrise de mână în cabinet n-au nume: aplicația nu ține nume, iar legătura dintre cod și om rămâne în evidența cabinetului. Dacă omul are cont pe platformă, codul i se poate lega din pagina de coerență, de pe web — după aia își vede și el ședințele.';
-
-const LUNI = [
-  'ianuarie',
-  'februarie',
-  'martie',
-  'aprilie',
-  'mai',
-  'iunie',
-  'iulie',
-  'august',
-  'septembrie',
-  'octombrie',
-  'noiembrie',
-  'decembrie',
-];
 
 export function subtitluPacienti(lista: readonly unknown[] | null): string {
   if (!lista) return 'se citește de pe platformă';

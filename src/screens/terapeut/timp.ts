@@ -1,3 +1,5 @@
+import { LUNI, ZILE } from '@/ui';
+
 /**
  * Dates and times of the therapist's screens as "ro-RO" prints them, in a time zone given as
  * its offsets. The phone's zone comes from the Date's own offset (Hermes may lack Intl's zones);
@@ -32,23 +34,6 @@ export function zonaNumita(nume: string): Zona {
     return Math.round((perete - Math.floor(ms / 1000) * 1000) / MIN);
   };
 }
-
-const LUNI = [
-  'ianuarie',
-  'februarie',
-  'martie',
-  'aprilie',
-  'mai',
-  'iunie',
-  'iulie',
-  'august',
-  'septembrie',
-  'octombrie',
-  'noiembrie',
-  'decembrie',
-];
-/** From Sunday, as Date counts them. */
-const ZILE = ['duminică', 'luni', 'marți', 'miercuri', 'joi', 'vineri', 'sâmbătă'];
 
 /** The wall clock at an instant: year, month (0-11), day, weekday (0 Sunday), hour, minute. */
 export interface PartiLocale {
