@@ -1,15 +1,12 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { folosesteAdresaApi } from '@/platform/api';
-import { AuthProvider } from '@/platform/auth-provider';
 import { configureazaCache, goleste } from '@/platform/cache';
-import { CHEIE_ACCES, CHEIE_UTILIZATOR, type Utilizator } from '@/platform/sesiune';
+import type { Utilizator } from '@/platform/sesiune';
 import { fisiereInMemorie } from '@/system/cache-files/memorie';
-import { seifInMemorie } from '@/system/secure-store/memorie';
+import { ruterCuSesiune } from '@/test/randare';
 import { serverDeProba, type Raspunzator, type ServerDeProba } from '@/test/server-de-proba';
 
 export const ANA: Utilizator = {
@@ -18,11 +15,6 @@ export const ANA: Utilizator = {
   firstName: 'Ana',
   lastName: 'Pop',
   role: 'CLIENT',
-};
-
-const MARGINI = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 24, left: 0, right: 0, bottom: 0 },
 };
 
 /** A route stand-in that shows the parameters it was opened with, in key order. */
@@ -57,6 +49,8 @@ export function cuPlatforma(raspunde: Raspunzator) {
   return stare;
 }
 
+const PILA = () => <Stack screenOptions={{ headerShown: false }} />;
+
 /** The app's root stack with the given routes, signed in as Ana unless told otherwise. */
 export function deschide(
   rute: Record<string, ComponentType>,
@@ -66,23 +60,5 @@ export function deschide(
     token = 'acces-1',
   }: { utilizator?: Utilizator | null; token?: string | null } = {},
 ) {
-  const instantaneu = token ? { tokenAcces: token, tokenReimprospatare: '', utilizator } : null;
-  const seif = seifInMemorie({
-    ...(token && { [CHEIE_ACCES]: token }),
-    ...(utilizator && { [CHEIE_UTILIZATOR]: JSON.stringify(utilizator) }),
-  });
-  const dependinte = { seif, golesteCache: () => undefined, elibereazaStrap: () => undefined };
-  return renderRouter(
-    {
-      _layout: () => (
-        <SafeAreaProvider initialMetrics={MARGINI}>
-          <AuthProvider instantaneu={instantaneu} dependinte={dependinte}>
-            <Stack screenOptions={{ headerShown: false }} />
-          </AuthProvider>
-        </SafeAreaProvider>
-      ),
-      ...rute,
-    },
-    { initialUrl },
-  );
+  return ruterCuSesiune(rute, initialUrl, { utilizator, token, radacina: PILA });
 }

@@ -1,22 +1,11 @@
-import { Slot, Stack, router, useLocalSearchParams } from 'expo-router';
-import { act, renderRouter, screen, within } from 'expo-router/testing-library';
+import { Stack, router, useLocalSearchParams } from 'expo-router';
+import { act, screen, within } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthProvider } from '@/platform/auth-provider';
-import {
-  CHEIE_ACCES,
-  CHEIE_UTILIZATOR,
-  type Instantaneu,
-  type Utilizator,
-} from '@/platform/sesiune';
-import { seifInMemorie } from '@/system/secure-store/memorie';
+import type { Utilizator } from '@/platform/sesiune';
+import { ruterCuSesiune } from '@/test/randare';
 
-const MARGINI = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 24, left: 0, right: 0, bottom: 0 },
-};
 export const TERAPEUTA: Utilizator = {
   id: 'u1',
   email: 'elena@mirevo.test',
@@ -44,29 +33,16 @@ export function deschideEcran(
   ecrane: Record<string, ComponentType>,
   { semnat = true, adresa = ruta }: { semnat?: boolean; adresa?: string } = {},
 ) {
-  const instantaneu: Instantaneu | null = semnat
-    ? { tokenAcces: 'acces-1', tokenReimprospatare: '', utilizator: TERAPEUTA }
-    : null;
-  const seif = seifInMemorie(
-    semnat ? { [CHEIE_ACCES]: 'acces-1', [CHEIE_UTILIZATOR]: JSON.stringify(TERAPEUTA) } : {},
-  );
-  const dependinte = { seif, golesteCache: () => undefined, elibereazaStrap: () => undefined };
-  const r = renderRouter(
+  const r = ruterCuSesiune(
     {
-      _layout: () => (
-        <SafeAreaProvider initialMetrics={MARGINI}>
-          <AuthProvider instantaneu={instantaneu} dependinte={dependinte}>
-            <Slot />
-          </AuthProvider>
-        </SafeAreaProvider>
-      ),
       'polar/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
       'polar/index': () => <Text>ecranul aparatului</Text>,
       'polar/rezumat/[id]': RezumatDeProba,
       'polar/pacient/[id]': PacientDeProba,
       ...ecrane,
     },
-    { initialUrl: '/polar' },
+    '/polar',
+    { utilizator: TERAPEUTA, token: semnat ? 'acces-1' : null },
   );
   act(() => router.push(adresa));
   return r;

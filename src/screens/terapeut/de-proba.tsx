@@ -1,15 +1,12 @@
-import { Slot, useLocalSearchParams } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
+import { useLocalSearchParams } from 'expo-router';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthProvider } from '@/platform/auth-provider';
 import { folosesteAdresaApi } from '@/platform/api';
 import { configureazaCache, goleste } from '@/platform/cache';
-import { CHEIE_ACCES, CHEIE_UTILIZATOR, type Utilizator } from '@/platform/sesiune';
+import type { Utilizator } from '@/platform/sesiune';
 import { fisiereInMemorie } from '@/system/cache-files/memorie';
-import { seifInMemorie } from '@/system/secure-store/memorie';
+import { ruterCuSesiune } from '@/test/randare';
 import { serverDeProba, type Raspunzator, type ServerDeProba } from '@/test/server-de-proba';
 
 export const ELENA: Utilizator = {
@@ -18,11 +15,6 @@ export const ELENA: Utilizator = {
   firstName: 'Elena',
   lastName: 'Marinescu',
   role: 'THERAPIST',
-};
-
-const MARGINI = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 24, left: 0, right: 0, bottom: 0 },
 };
 
 function PacientDeProba() {
@@ -58,25 +50,13 @@ export function deschideFila(
     token = 'acces-1',
   }: { utilizator?: Utilizator | null; token?: string | null } = {},
 ) {
-  const instantaneu = token ? { tokenAcces: token, tokenReimprospatare: '', utilizator } : null;
-  const seif = seifInMemorie({
-    ...(token && { [CHEIE_ACCES]: token }),
-    ...(utilizator && { [CHEIE_UTILIZATOR]: JSON.stringify(utilizator) }),
-  });
-  const dependinte = { seif, golesteCache: () => undefined, elibereazaStrap: () => undefined };
-  return renderRouter(
+  return ruterCuSesiune(
     {
-      _layout: () => (
-        <SafeAreaProvider initialMetrics={MARGINI}>
-          <AuthProvider instantaneu={instantaneu} dependinte={dependinte}>
-            <Slot />
-          </AuthProvider>
-        </SafeAreaProvider>
-      ),
       [ruta]: ecran,
       'polar/pacient/[id]': PacientDeProba,
       'polar/pacienti': () => <Text>lista pacienților</Text>,
     },
-    { initialUrl: `/${ruta}` },
+    `/${ruta}`,
+    { utilizator, token },
   );
 }
