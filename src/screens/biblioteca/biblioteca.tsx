@@ -15,7 +15,7 @@ import { CardActualizare } from '@/screens/cont/card-actualizare';
 import { Bifa, CULORI, Marca, Pastila, RAZA, RAZA_MICA, Sageata, TitluSectiune, umbra } from '@/ui';
 
 import {
-  tokenProaspat,
+  tokenRedareCurent,
   useDateBiblioteca,
   type IntrareBiblioteca,
   type MaterialPersonal,
@@ -65,16 +65,16 @@ function BibliotecaClient() {
 
   const lucruri = b.date?.lucruri ?? [];
   const personale = b.date?.personale ?? [];
-  // Judged on every draw: a record that passes its age while shown stops handing it out.
-  const token = tokenProaspat(b.date, b.varsta);
   const reluare = deUndeAiRamas(lucruri);
   const gol = lucruri.length === 0 && personale.length === 0 && !b.aEsuat;
 
   const deschideMaterial = (m: MediaBiblioteca | MaterialPersonal) =>
     router.push({ pathname: '/material/[id]', params: parametriMaterial(m) });
   const deschideCartea = (i: IntrareBiblioteca) => {
-    // Without a fresh token the reader could not fetch the book: get a new one instead.
-    if (token) router.push({ pathname: '/carte/[id]', params: parametriCarte(i) });
+    // Without a fresh token the reader could not fetch the book: get a new one instead. Judged
+    // on the record in memory, where the reader takes it from: after the reader's "close" the
+    // screen still shows the old record while the new one is on its way.
+    if (tokenRedareCurent()) router.push({ pathname: '/carte/[id]', params: parametriCarte(i) });
     else void b.reincarca();
   };
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { adresaSiteCurenta } from '@/platform/actualizare';
 import { API_URL } from '@/platform/api';
+import { intrarea } from '@/platform/cache';
 import { Biblioteca } from '@/screens/biblioteca/biblioteca';
 import { CHEIE_BIBLIOTECA } from '@/screens/biblioteca/biblioteca-date';
 import { cuPlatforma, deschide } from '@/screens/biblioteca/de-proba';
@@ -119,5 +120,32 @@ describe('the book reader', () => {
     expect(pagina.ultima).toBeNull();
     fireEvent.press(screen.getByText('Înapoi la bibliotecă'));
     expect(await screen.findByText('Inima care ascultă')).toBeTruthy();
+  });
+});
+
+describe('the book tapped again while the library fetches after "close"', () => {
+  it('waits for the new record instead of opening a reader with no token to read with', async () => {
+    await deschideCartea();
+    await screen.findByTestId('pagina-site');
+    // The library's next read hangs until the test lets it answer.
+    let raspunde: () => void = () => undefined;
+    p.server.raspunde(
+      (c) =>
+        new Promise((gata) => {
+          raspunde = () => gata({ status: 200, json: { items: [CARTE], playbackToken: token } });
+          if (c.url !== CHEIE_BIBLIOTECA) gata({ status: 200, json: {} });
+        }),
+    );
+    await spune({ type: 'close' });
+    await waitFor(() => expect(citiri()).toHaveLength(2));
+    pagina.ultima = null;
+    fireEvent.press(await screen.findByText('Inima care ascultă'));
+    expect(screen.queryByText('Cartea nu s-a deschis')).toBeNull();
+    expect(pagina.ultima).toBeNull();
+    act(() => raspunde());
+    await waitFor(() => expect(intrarea(CHEIE_BIBLIOTECA)).toBeDefined());
+    fireEvent.press(await screen.findByText('Inima care ascultă'));
+    expect(await screen.findByTestId('pagina-site')).toBeTruthy();
+    expect(screen.queryByText('Cartea nu s-a deschis')).toBeNull();
   });
 });
