@@ -55,7 +55,9 @@ beforeEach(async () => {
 });
 afterEach(() => server.inchide());
 
-function deschide(raspunde: (url: string, metoda: string, numar: number) => Raspuns) {
+function deschide(
+  raspunde: (url: string, metoda: string, numar: number) => Raspuns | Promise<Raspuns>,
+) {
   server.raspunde((c, n) => raspunde(c.url, c.method, n));
   return randeazaCuSesiune(<Programare />, {
     instantaneu: { tokenAcces: 'acces-1', tokenReimprospatare: '', utilizator: ANA },
@@ -197,4 +199,32 @@ it('slots that fail keep the earlier ones and say so; a therapist with none says
   await screen.findByText('Dan nu mai are ore libere. Alege alt terapeut.');
   // Loading slots does not clear the error.
   expect(screen.getByText('Nu am putut aduce orele libere.')).toBeTruthy();
+});
+
+it("an hour chosen from one therapist goes when another's slots arrive after it", async () => {
+  let elibereaza: () => void = () => undefined;
+  const dan = new Promise<void>((r) => {
+    elibereaza = r;
+  });
+  deschide((url) => {
+    if (url === '/booking/therapists') return { status: 200, json: TERAPEUTI };
+    if (url === '/booking/therapists/t1/slots') return { status: 200, json: sloturiElena([1]) };
+    return dan.then(() => ({
+      status: 200,
+      json: {
+        therapist: { id: 't2', firstName: 'Dan' },
+        slots: [{ id: 9, startTime: '2026-03-20T08:00:00Z', duration: 50 }],
+      },
+    }));
+  });
+  // Dan's hours are slow; Elena's come first and one of them is chosen meanwhile.
+  fireEvent.press(await screen.findByText('Dan Ilie'));
+  fireEvent.press(screen.getByText('Elena Marin'));
+  fireEvent.press(await screen.findByText('12:00'));
+  expect(screen.getByTestId('bara-programare')).toBeTruthy();
+  elibereaza();
+  await screen.findByText('vineri, 20 martie');
+  // Dan's card is the chosen one now: Elena's hour may not stay in the bar to be booked.
+  expect(screen.queryByTestId('bara-programare')).toBeNull();
+  expect(screen.queryByText('12:00')).toBeNull();
 });

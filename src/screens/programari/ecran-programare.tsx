@@ -107,7 +107,12 @@ export function Programare() {
         `/booking/therapists/${encodeURIComponent(String(id))}/slots`,
         { token: tokenAcces },
       );
-      if (viu.current) setSloturi(r);
+      if (!viu.current) return;
+      setSloturi(r);
+      // A reply that lands after another therapist's hour was chosen takes that hour away:
+      // the bar may only book an hour the screen still shows.
+      const ids = new Set((r?.slots ?? []).map((s) => String(s.id)));
+      setAles((a) => (a && ids.has(String(a.id)) ? a : null));
     } catch {
       if (viu.current) setEroare(TEXT.eroareSloturi);
     } finally {
