@@ -101,6 +101,17 @@ describe('the book reader', () => {
     expect(screen.queryByTestId('pagina-site')).toBeNull();
   });
 
+  it('a "close" posted twice (a double tap) goes back once', async () => {
+    await deschideCartea();
+    await screen.findByTestId('pagina-site');
+    await act(() => {
+      pagina.ultima!.laMesaj(JSON.stringify({ type: 'close' }));
+      pagina.ultima!.laMesaj(JSON.stringify({ type: 'close' }));
+    });
+    expect(await screen.findByText('35% citit')).toBeTruthy();
+    expect(screen).toHavePathname('/');
+  });
+
   it('a page that fails to load gives the error card and its way back', async () => {
     await deschideCartea();
     await screen.findByTestId('pagina-site');

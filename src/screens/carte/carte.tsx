@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -39,12 +39,21 @@ export function Carte() {
   const [esec, setEsec] = useState(false);
   useTreaz();
 
-  const inapoi = () => (router.canGoBack() ? router.back() : router.replace('/(app)'));
+  // Leaves once: a second "close" (a double tap in the page) or a tap on the link while the
+  // first back is still queued would go back past the library.
+  const plecat = useRef(false);
+  const inapoi = () => {
+    if (plecat.current) return;
+    plecat.current = true;
+    if (router.canGoBack()) router.back();
+    else router.replace('/(app)');
+  };
 
   function laMesaj(text: string) {
     const m = mesajCititor(text);
     if (!m) return;
     if (m.tip === 'inchide') {
+      if (plecat.current) return;
       // The library asks the server again when it shows, and sees the new position.
       uita(CHEIE_BIBLIOTECA);
       inapoi();
