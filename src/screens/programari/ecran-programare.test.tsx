@@ -228,3 +228,24 @@ it("an hour chosen from one therapist goes when another's slots arrive after it"
   expect(screen.queryByTestId('bara-programare')).toBeNull();
   expect(screen.queryByText('12:00')).toBeNull();
 });
+
+it('a card tapped while the booking is sent does not hide that the hour was booked', async () => {
+  let elibereaza: () => void = () => undefined;
+  const programare = new Promise<void>((r) => {
+    elibereaza = r;
+  });
+  deschide((url, metoda) => {
+    if (url === '/booking/therapists') return { status: 200, json: TERAPEUTI };
+    if (metoda === 'GET') return { status: 200, json: sloturiElena([1]) };
+    return programare.then(() => ({ status: 201, json: {} }));
+  });
+  fireEvent.press(await screen.findByText('Elena Marin'));
+  fireEvent.press(await screen.findByText('12:00'));
+  fireEvent.press(buton('Programează'));
+  await screen.findByText('O clipă…');
+  fireEvent.press(screen.getByText('Elena Marin'));
+  elibereaza();
+  await screen.findByText('Ședința e programată');
+  expect(screen.getByText('miercuri, 11 martie, ora 12:00')).toBeTruthy();
+  expect(cereri('POST', '/booking/appointments')).toHaveLength(1);
+});

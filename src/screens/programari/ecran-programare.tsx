@@ -66,7 +66,9 @@ export function Programare() {
   const [seIncarcaSloturi, setSeIncarcaSloturi] = useState(false);
   const [ales, setAles] = useState<Slot | null>(null);
   const [trimite, setTrimite] = useState(false);
-  const [programat, setProgramat] = useState(false);
+  // The hour that was booked, kept apart from the chosen one: a card tapped while the booking
+  // was sent clears the choice, and the confirmation must still show.
+  const [programat, setProgramat] = useState<Slot | null>(null);
   const [eroare, setEroare] = useState('');
   // A second press lands before "sending" is drawn.
   const inCurs = useRef(false);
@@ -122,13 +124,14 @@ export function Programare() {
 
   async function programeaza() {
     if (!tokenAcces || !ales || inCurs.current) return;
+    const slot = ales;
     inCurs.current = true;
     setTrimite(true);
     setEroare('');
     try {
-      await api(CHEIE_PROGRAMARI, { method: 'POST', body: { slotId: ales.id }, token: tokenAcces });
+      await api(CHEIE_PROGRAMARI, { method: 'POST', body: { slotId: slot.id }, token: tokenAcces });
       uita(CHEIE_PROGRAMARI);
-      if (viu.current) setProgramat(true);
+      if (viu.current) setProgramat(slot);
     } catch (e) {
       if (!viu.current) return;
       if (e instanceof ApiError && STATUSURI_CONFLICT.includes(e.status)) {
@@ -143,7 +146,7 @@ export function Programare() {
     }
   }
 
-  if (programat && ales) {
+  if (programat) {
     return (
       <View style={[stil.ecran, stil.centru]}>
         <View style={stil.cercGata}>
@@ -151,7 +154,7 @@ export function Programare() {
         </View>
         <Text style={stil.titluGata}>{TEXT.gata}</Text>
         <Text style={stil.textGataOra}>
-          {dataLungaDin(ales.startTime)}, ora {oraDin(ales.startTime)}
+          {dataLungaDin(programat.startTime)}, ora {oraDin(programat.startTime)}
         </Text>
         <Text style={[stil.text, stil.textCentrat]}>{TEXT.gataText}</Text>
         <Buton principal text={TEXT.inapoi} onPress={() => router.back()} />
