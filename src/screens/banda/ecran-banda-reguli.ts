@@ -36,13 +36,13 @@ export const TEXT = {
   deconecteaza: 'Deconectează banda',
   inapoi: 'Înapoi la aparate',
   permisiune:
-    'Fara Bluetooth nu se poate caută banda. Permisiunea se poate da din setarile telefonului.',
+    'Fără Bluetooth nu se poate căuta banda. Permisiunea se poate da din setările telefonului.',
 } as const;
 
 export const LOCURI: Record<Canal, string> = {
-  O1: 'spate, stanga',
+  O1: 'spate, stânga',
   O2: 'spate, dreapta',
-  T3: 'lateral, stanga',
+  T3: 'lateral, stânga',
   T4: 'lateral, dreapta',
 };
 
@@ -60,7 +60,7 @@ const culori = (
 
 export const ASPECT_CONTACT: Record<Contact, { text: string; culori: CuloriPlaca }> = {
   bun: { text: 'contact bun', culori: culori('bine', 'binePalid', 'binePalid') },
-  slab: { text: 'umezeste', culori: culori('atentie', 'atentieFundal', 'caldLinie') },
+  slab: { text: 'umezește', culori: culori('atentie', 'atentieFundal', 'caldLinie') },
   fara: { text: 'nu prinde', culori: culori('rau', 'rauPalid', 'rauPalid') },
 };
 

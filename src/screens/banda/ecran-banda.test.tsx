@@ -155,7 +155,7 @@ describe('the phases', () => {
     for (const c of ['O1', 'O2', 'T3', 'T4']) {
       expect(placa(`electrod-${c}`).getByText('se măsoară')).toBeTruthy();
     }
-    expect(text('spate, stanga')).not.toBeNull();
+    expect(text('spate, stânga')).not.toBeNull();
     expect(text('lateral, dreapta')).not.toBeNull();
 
     // The simulated electrodes settle within seconds: each ends with good contact.
@@ -191,7 +191,7 @@ describe('the phases', () => {
     await apasa('Caută banda');
     expect(
       text(
-        'Fara Bluetooth nu se poate caută banda. Permisiunea se poate da din setarile telefonului.',
+        'Fără Bluetooth nu se poate căuta banda. Permisiunea se poate da din setările telefonului.',
       ),
     ).not.toBeNull();
     expect(text('Caută banda')).not.toBeNull();
@@ -242,8 +242,8 @@ describe('the phases', () => {
 describe('contact per electrode', () => {
   it.each([
     [199, 'contact bun', '199 kOhm'],
-    [200, 'umezeste', '200 kOhm'],
-    [799, 'umezeste', '799 kOhm'],
+    [200, 'umezește', '200 kOhm'],
+    [799, 'umezește', '799 kOhm'],
     [800, 'nu prinde', '800 kOhm'],
     [Infinity, 'nu prinde', null],
   ])('a resistance of %s shows "%s" and %s', async (v, clasa, valoare) => {
@@ -256,7 +256,7 @@ describe('contact per electrode', () => {
     if (valoare) expect(o1.getByText(valoare)).toBeTruthy();
     else expect(o1.queryByText(/kOhm/)).toBeNull();
     expect(placa('electrod-O2').getByText('contact bun')).toBeTruthy();
-    expect(placa('electrod-T3').getByText('umezeste')).toBeTruthy();
+    expect(placa('electrod-T3').getByText('umezește')).toBeTruthy();
     expect(placa('electrod-T4').getByText('nu prinde')).toBeTruthy();
     expect(placa('electrod-T4').getByText('5000 kOhm')).toBeTruthy();
   });
