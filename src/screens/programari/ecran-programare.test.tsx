@@ -11,7 +11,11 @@ import { serverDeProba, type Raspuns, type ServerDeProba } from '@/test/server-d
 import { Programare } from './ecran-programare';
 
 const mockBack = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ back: mockBack }) }));
+const mockReplace = jest.fn();
+let mockPoateInapoi = true;
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ back: mockBack, replace: mockReplace, canGoBack: () => mockPoateInapoi }),
+}));
 
 const ANA: Utilizator = {
   id: 'u1',
@@ -50,6 +54,8 @@ beforeEach(async () => {
   configureazaCache({ fisiere: fisiereInMemorie() });
   await goleste();
   mockBack.mockReset();
+  mockReplace.mockReset();
+  mockPoateInapoi = true;
   server = await serverDeProba(() => ({ status: 500 }));
   folosesteAdresaApi(server.adresa);
 });
@@ -248,4 +254,19 @@ it('a card tapped while the booking is sent does not hide that the hour was book
   await screen.findByText('Ședința e programată');
   expect(screen.getByText('miercuri, 11 martie, ora 12:00')).toBeTruthy();
   expect(cereri('POST', '/booking/appointments')).toHaveLength(1);
+});
+
+it('opened by its address, with nothing behind it, the confirmation leads to the appointments tab', async () => {
+  mockPoateInapoi = false;
+  deschide((url, metoda) => {
+    if (url === '/booking/therapists') return { status: 200, json: TERAPEUTI };
+    if (metoda === 'GET') return { status: 200, json: sloturiElena([1]) };
+    return { status: 201, json: {} };
+  });
+  fireEvent.press(await screen.findByText('Elena Marin'));
+  fireEvent.press(await screen.findByText('12:00'));
+  fireEvent.press(buton('Programează'));
+  fireEvent.press(await screen.findByRole('button', { name: 'Înapoi la ședințe' }));
+  expect(mockBack).not.toHaveBeenCalled();
+  expect(mockReplace).toHaveBeenCalledWith('/sedinte');
 });

@@ -157,7 +157,12 @@ export function Programare() {
           {dataLungaDin(programat.startTime)}, ora {oraDin(programat.startTime)}
         </Text>
         <Text style={[stil.text, stil.textCentrat]}>{TEXT.gataText}</Text>
-        <Buton principal text={TEXT.inapoi} onPress={() => router.back()} />
+        <Buton
+          principal
+          text={TEXT.inapoi}
+          // A page opened by its address has nothing behind it to go back to.
+          onPress={() => (router.canGoBack() ? router.back() : router.replace('/sedinte'))}
+        />
       </View>
     );
   }
