@@ -54,6 +54,7 @@ export const TEXT = {
   setari: 'Setări avansate',
   platforma: 'Platforma',
   deconecteaza: 'Deconectează banda',
+  inapoi: 'Înapoi la aparate',
 } as const;
 
 export const RUTE = {

@@ -20,7 +20,17 @@ import * as reguli from './ecran-aparat-reguli';
 import { PORTURI_APARAT, type PorturiAparat } from './use-aparat';
 
 const mockPush = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+const mockBack = jest.fn();
+const mockReplace = jest.fn();
+let mockPoateInapoi = true;
+jest.mock('expo-router', () => ({
+  useRouter: () => ({
+    push: mockPush,
+    back: mockBack,
+    replace: mockReplace,
+    canGoBack: () => mockPoateInapoi,
+  }),
+}));
 // The phone's SQLite has no native side under jest; the store here is a real file in Node.
 jest.mock('@/system/sqlite', () => ({ deschideBaza: jest.fn(), pregatesteBaza: jest.fn() }));
 // The upload panel is tested on its own; here it only shows what it was given.
@@ -57,6 +67,9 @@ beforeEach(() => {
   modul = new ModulPolarDeProba();
   folosesteModulPolar(modul);
   mockPush.mockClear();
+  mockBack.mockClear();
+  mockReplace.mockClear();
+  mockPoateInapoi = true;
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -298,6 +311,19 @@ describe('leaving the screen', () => {
     await act(async () => undefined);
     expect(stareaCurenta().legatura).toBe(sesiune ? leg : null);
     expect(modul.apeluriLa('disconnect')).toHaveLength(sesiune ? 0 : 1);
+  });
+
+  it.each([
+    ['goes back one step', true, 1, []],
+    ['opened by its address, goes to the devices tab', false, 0, [['/aparate']]],
+  ])('"Înapoi la aparate" %s, in every phase', async (_, poate, inapoi, inlocuiri) => {
+    mockPoateInapoi = poate;
+    deschide(CLIENT);
+    apasa('Înapoi la aparate');
+    await conectat();
+    apasa('Înapoi la aparate');
+    expect(mockBack).toHaveBeenCalledTimes(inapoi * 2);
+    expect(mockReplace.mock.calls).toEqual([...inlocuiri, ...inlocuiri]);
   });
 
   it('leaving while searching stops the search', async () => {

@@ -42,6 +42,11 @@ type Du = (ruta: string) => void;
 export function EcranAparat({ porturi }: { porturi?: PorturiAparat }) {
   const router = useRouter();
   const du = useCallback<Du>((ruta) => router.push(ruta as Href), [router]);
+  // The stack has no header: without this a person in the web preview could not leave.
+  const inapoi = useCallback(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/aparate');
+  }, [router]);
   const a = useAparat(du, porturi);
   return (
     <CadruEcran
@@ -58,6 +63,7 @@ export function EcranAparat({ porturi }: { porturi?: PorturiAparat }) {
         </Card>
       ) : null}
       {a.faza === 'conectat' ? <Conectat a={a} du={du} /> : null}
+      <Buton text={TEXT.inapoi} onPress={inapoi} />
     </CadruEcran>
   );
 }
