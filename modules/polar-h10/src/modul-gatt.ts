@@ -340,6 +340,8 @@ export class ModulPolarGatt implements ModulPolarH10 {
   ): Promise<RaspunsControl> {
     return b.comenzi.adauga(async () => {
       if (!b.conectata) throw new Error(MESAJE.neconectata);
+      // Closing has begun: a command queued before it must neither go out nor hold it up.
+      if (b.renuntat) throw new Error(MESAJE.intrerupt);
       const raspuns = new Promise<RaspunsControl>((ok, esuat) => {
         const ceas = this.ceasuri.setTimeout(() => {
           if (b.asteptare?.ceas === ceas) b.asteptare = null;

@@ -247,6 +247,22 @@ describe('streams', () => {
     expect(ble.comenzi()).toEqual([PORNIRE_ACC, PORNIRE_ECG, OPRIRE_ECG, OPRIRE_ACC]);
     expect(ble.deconectari).toEqual([ID]);
   });
+
+  it('closing also drops a start still queued behind an unanswered one, without writing it', async () => {
+    const { ble, modul } = await conectat();
+    ble.raspuns = () => null;
+    const ecg = expect(modul.startEcg(ID)).rejects.toThrow(MESAJE.intrerupt);
+    const acc = expect(modul.startAcc(ID)).rejects.toThrow(MESAJE.intrerupt);
+    await curge();
+    let inchis = false;
+    void modul.disconnect(ID).then(() => (inchis = true));
+    await curge();
+    expect(inchis).toBe(true);
+    await ecg;
+    await acc;
+    expect(ble.comenzi().filter((c) => c[0] === 2)).toEqual([PORNIRE_ECG]);
+    expect(ble.deconectari).toEqual([ID]);
+  });
 });
 
 describe('loss and reconnection', () => {
