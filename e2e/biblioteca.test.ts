@@ -106,7 +106,9 @@ cuBrowser('the library, reader, player and progress in a browser (needs chromium
       await card.getByText('Respirația în cinci timpi').waitFor();
       await card.getByText('4 min din 15 min').waitFor();
       await card.click();
-      await pagina.getByText('Pregătim materialul…').waitFor();
+      // Not the loading overlay itself: the stand-in's player can load and hide it before a
+      // look at the page catches it.
+      await pagina.waitForURL(/\/material\//);
       // The embed page is framed by the player's page: its title shows once the token opened it.
       const player = pagina.frameLocator('iframe').frameLocator('#v');
       await cuPozaLaEsec(pagina, 'material', async () => {
