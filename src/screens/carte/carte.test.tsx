@@ -14,6 +14,11 @@ import { adresaCititor } from './carte-reguli';
 jest.mock('@/screens/biblioteca/pagina-site', () =>
   jest.requireActual('@/screens/biblioteca/pagina-site-de-proba'),
 );
+// A phone that draws the app under a 48-point navigation bar.
+jest.mock('react-native-safe-area-context', () => ({
+  ...jest.requireActual('react-native-safe-area-context'),
+  useSafeAreaInsets: () => ({ top: 24, right: 0, bottom: 48, left: 0 }),
+}));
 
 const CARTE = {
   id: 2,
@@ -35,8 +40,9 @@ const pozitii = () => p.server.primite.filter((c) => c.method === 'POST');
 
 /** The library, then the book opened from it, as a person gets there. */
 async function deschideCartea() {
-  deschide({ index: Biblioteca, 'carte/[id]': Carte }, '/');
+  const ruter = deschide({ index: Biblioteca, 'carte/[id]': Carte }, '/');
   fireEvent.press(await screen.findByText('Inima care ascultă'));
+  return ruter;
 }
 
 const spune = (mesaj: unknown) =>
@@ -57,6 +63,12 @@ describe('the book reader', () => {
       adresaSiteCurenta(),
     );
     expect(await screen.findByTestId('pagina-site')).toHaveTextContent(asteptata!);
+  });
+
+  it("keeps the page's own controls above the phone's navigation bar", async () => {
+    await deschideCartea();
+    await screen.findByTestId('pagina-site');
+    expect(screen.getByTestId('ecran-carte')).toHaveStyle({ paddingTop: 24, paddingBottom: 48 });
   });
 
   it('sends each position with the access token, rounded and clamped; malformed ones are dropped', async () => {
@@ -102,14 +114,14 @@ describe('the book reader', () => {
   });
 
   it('a "close" posted twice (a double tap) goes back once', async () => {
-    await deschideCartea();
+    const ruter = await deschideCartea();
     await screen.findByTestId('pagina-site');
     await act(() => {
       pagina.ultima!.laMesaj(JSON.stringify({ type: 'close' }));
       pagina.ultima!.laMesaj(JSON.stringify({ type: 'close' }));
     });
     expect(await screen.findByText('35% citit')).toBeTruthy();
-    expect(screen).toHavePathname('/');
+    expect(ruter.getPathname()).toBe('/');
   });
 
   it('a page that fails to load gives the error card and its way back', async () => {

@@ -69,7 +69,11 @@ export function Carte() {
   }
 
   return (
-    <View style={[stil.ecran, { paddingTop: margini.top }]}>
+    // The phone draws the app under its system bars: the page's own controls stay above them.
+    <View
+      testID="ecran-carte"
+      style={[stil.ecran, { paddingTop: margini.top, paddingBottom: margini.bottom }]}
+    >
       <StatusBar style="dark" />
       {adresa === null || esec ? (
         <EroareCarte inapoi={inapoi} />

@@ -10,6 +10,11 @@ import { Material } from './material';
 jest.mock('@/screens/biblioteca/pagina-site', () =>
   jest.requireActual('@/screens/biblioteca/pagina-site-de-proba'),
 );
+// A phone that draws the app under a 48-point navigation bar.
+jest.mock('react-native-safe-area-context', () => ({
+  ...jest.requireActual('react-native-safe-area-context'),
+  useSafeAreaInsets: () => ({ top: 24, right: 0, bottom: 48, left: 0 }),
+}));
 
 cuPlatforma(() => ({ status: 404, json: {} }));
 
@@ -35,6 +40,12 @@ describe('the material player', () => {
     act(() => pagina.ultima!.laMesaj('altceva'));
     expect(screen.queryByText('Pregătim materialul…')).toBeNull();
     expect(screen.getByTestId('pagina-site')).toBeTruthy();
+  });
+
+  it("keeps the player's controls above the phone's navigation bar", async () => {
+    deschideMaterialul('/material/12?kinescope=abc');
+    await screen.findByText('Pregătim materialul…');
+    expect(screen.getByTestId('cadru-material')).toHaveStyle({ paddingBottom: 48 });
   });
 
   it('without a fresh token the source is the bare embed address', async () => {

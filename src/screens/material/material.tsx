@@ -4,6 +4,7 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { adresaSiteCurenta } from '@/platform/actualizare';
 import { tokenRedareCurent } from '@/screens/biblioteca/biblioteca-date';
@@ -26,6 +27,7 @@ export function Material() {
   }, [p.kinescope, token]);
   const [seIncarca, setSeIncarca] = useState(true);
   const [esec, setEsec] = useState(false);
+  const margini = useSafeAreaInsets();
   useTreaz();
 
   return (
@@ -44,7 +46,8 @@ export function Material() {
       {esec ? (
         <EroareMaterial />
       ) : (
-        <>
+        // The phone draws the app under its navigation bar: the player's controls stay above it.
+        <View testID="cadru-material" style={[stil.flex, { paddingBottom: margini.bottom }]}>
           <PaginaSite
             sursa={{ html, adresaDeBaza: adresaSiteCurenta() }}
             media
@@ -61,7 +64,7 @@ export function Material() {
               <Text style={stil.pregatim}>{TEXT_MATERIAL.pregatim}</Text>
             </View>
           ) : null}
-        </>
+        </View>
       )}
     </View>
   );
@@ -85,6 +88,7 @@ function EroareMaterial() {
 
 const stil = StyleSheet.create({
   ecran: { flex: 1, backgroundColor: NEGRU },
+  flex: { flex: 1 },
   acoperis: {
     position: 'absolute',
     top: 0,
