@@ -131,11 +131,27 @@ describe('search', () => {
     expect(liste).toHaveLength(4);
   });
 
+  it("passes on the module's own errors during the search, and none once it stopped", async () => {
+    const modul = new ModulPolarDeProba();
+    const erori: string[] = [];
+    const cautare = await cauta(
+      () => undefined,
+      { modul },
+      (m) => erori.push(m),
+    );
+    modul.emite('onError', { deviceId: 'H10', message: 'a strap of its own' });
+    modul.emite('onError', { deviceId: null, message: 'Căutarea s-a oprit.' });
+    expect(erori).toEqual(['Căutarea s-a oprit.']);
+    await cautare.opreste();
+    expect(modul.ascultatoriPentru('onError')).toBe(0);
+  });
+
   it('fails with the module error and leaves no subscription', async () => {
     const modul = new ModulPolarDeProba();
     modul.esueaza('startSearch', new Error('Bluetooth-ul e oprit.'));
     await expect(cauta(() => undefined, { modul })).rejects.toThrow('Bluetooth-ul e oprit.');
     expect(modul.ascultatoriPentru('onDeviceFound')).toBe(0);
+    expect(modul.ascultatoriPentru('onError')).toBe(0);
   });
 });
 

@@ -77,26 +77,37 @@ export interface Cautare {
   opreste(): Promise<void>;
 }
 
-/** Searches for straps; the handler gets the whole list, nearest first, each time it changes. */
+/**
+ * Searches for straps; the handler gets the whole list, nearest first, each time it changes.
+ * `laEroare` hears a search that fails after it started (the phone's scanner reports that only
+ * as an event of the module, with no strap named).
+ */
 export async function cauta(
   laLista: (gasite: DispozitivGasit[]) => void,
   { modul = modulPolar() }: OptiuniModul = {},
+  laEroare: (mesaj: string) => void = () => undefined,
 ): Promise<Cautare> {
   const gasite = new Map<string, DispozitivGasit>();
-  const abonament = modul.addListener('onDeviceFound', (p) => {
-    // A strap seen again keeps its place; the sort is stable for equal signal.
-    gasite.set(p.deviceId, p);
-    laLista([...gasite.values()].sort((a, b) => b.rssi - a.rssi));
-  });
+  const abonamente = [
+    modul.addListener('onDeviceFound', (p) => {
+      // A strap seen again keeps its place; the sort is stable for equal signal.
+      gasite.set(p.deviceId, p);
+      laLista([...gasite.values()].sort((a, b) => b.rssi - a.rssi));
+    }),
+    modul.addListener('onError', (p) => {
+      if (p.deviceId === null) laEroare(p.message);
+    }),
+  ];
+  const renunta = () => abonamente.forEach((a) => a.remove());
   try {
     await modul.startSearch();
   } catch (e) {
-    abonament.remove();
+    renunta();
     throw e;
   }
   return {
     async opreste() {
-      abonament.remove();
+      renunta();
       await modul.stopSearch().catch(() => undefined);
     },
   };

@@ -71,6 +71,7 @@ export function mesajDin(e: unknown): string {
 }
 
 export const mesajCautare = (e: unknown) => `Nu s-a putut porni căutarea: ${mesajDin(e)}`;
+export const mesajCautareOprita = (mesaj: string) => `Căutarea s-a oprit: ${mesaj}`;
 export const mesajConectare = (e: unknown) => `Conectarea nu a reușit: ${mesajDin(e)}`;
 
 export function esteTerapeut(rol: unknown): boolean {

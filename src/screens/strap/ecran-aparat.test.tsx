@@ -199,6 +199,22 @@ describe('finding and connecting the strap', () => {
     expect(stareaCurenta().legatura).toBeNull();
   });
 
+  it('a search the scanner ends by itself goes back to the start with the reason', async () => {
+    deschide(CLIENT);
+    apasa('Caută banda');
+    await waitFor(() => expect(modul.apeluriLa('startSearch')).toHaveLength(1));
+    act(() => modul.emite('onDeviceFound', A1));
+    act(() => modul.emite('onError', { deviceId: null, message: 'Bluetooth-ul s-a oprit.' }));
+    expect(await screen.findByText('Căutarea s-a oprit: Bluetooth-ul s-a oprit.')).toBeTruthy();
+    expect(buton('Caută banda')).toBeTruthy();
+    expect(modul.apeluriLa('stopSearch')).toHaveLength(1);
+    // A strap's own error is not the search's.
+    apasa('Caută banda');
+    await waitFor(() => expect(modul.apeluriLa('startSearch')).toHaveLength(2));
+    act(() => modul.emite('onError', { deviceId: 'B2', message: 'altceva' }));
+    expect(screen.getByText(/^Se caută\./)).toBeTruthy();
+  });
+
   it('a strap that drops while connecting says why', async () => {
     deschide(CLIENT);
     apasa('Caută banda');

@@ -40,6 +40,7 @@ import {
   codPropriu,
   esteTerapeut,
   mesajCautare,
+  mesajCautareOprita,
   mesajConectare,
   mesajDin,
   planSedinta,
@@ -54,7 +55,11 @@ export type { DispozitivGasit };
 export interface PorturiAparat {
   /** A plain answer where nothing needs asking, so the search starts within the same press. */
   cerePermisiuni(): Promise<boolean> | boolean;
-  cauta(laLista: (gasite: DispozitivGasit[]) => void): Promise<Cautare>;
+  /** `laEroare` hears a search that fails after it started. */
+  cauta(
+    laLista: (gasite: DispozitivGasit[]) => void,
+    laEroare: (mesaj: string) => void,
+  ): Promise<Cautare>;
   conecteaza(gasit: DispozitivGasit): Promise<Legatura>;
   bandaSimulata(): Legatura;
   /** Opens (or creates) the user's session store. */
@@ -71,7 +76,7 @@ export const PORTURI_APARAT: PorturiAparat = {
   // The browser asks for Bluetooth itself in its device chooser, which opens only within the
   // press on "Caută banda": waiting for anything before the search would lose that press.
   cerePermisiuni: Platform.OS === 'web' ? () => true : cerePermisiuni,
-  cauta: (laLista) => cauta(laLista),
+  cauta: (laLista, laEroare) => cauta(laLista, {}, laEroare),
   conecteaza: (gasit) => conecteaza(gasit),
   bandaSimulata: () => bandaSimulata(),
   deschideStocare,
@@ -334,9 +339,18 @@ export function useAparat(push: (ruta: string) => void, porturi: PorturiAparat =
     }
     setFaza('caut');
     try {
-      const h = await porturi.cauta((lista) => {
-        if (montat.current && vreauCautare.current) setGasite(lista);
-      });
+      const h = await porturi.cauta(
+        (lista) => {
+          if (montat.current && vreauCautare.current) setGasite(lista);
+        },
+        (mesaj) => {
+          // The scanner gave up on its own: say so rather than search forever.
+          if (!montat.current || !vreauCautare.current) return;
+          opresteCautarea();
+          setFaza('start');
+          setProblema(mesajCautareOprita(mesaj));
+        },
+      );
       // A strap chosen, or the screen left, before the search was up: it stops at once.
       if (!vreauCautare.current) h.opreste().catch(fara);
       else cautare.current = h;
@@ -346,7 +360,7 @@ export function useAparat(push: (ruta: string) => void, porturi: PorturiAparat =
       setFaza('start');
       setProblema(mesajCautare(e));
     }
-  }, [porturi]);
+  }, [porturi, opresteCautarea]);
 
   const conecteazaLa = useCallback(
     async (gasit: DispozitivGasit) => {
