@@ -23,9 +23,11 @@ const config: ExpoConfig = {
       // permissions come from the Bluetooth plugin below, which marks the scan as never used for
       // location and limits location to Android 11 and older; listed here they would lose that.
       'android.permission.BLUETOOTH_CONNECT',
-      // The video room.
+      // The video room; the web view's audio pipeline needs MODIFY_AUDIO_SETTINGS declared too,
+      // else the microphone fails even with RECORD_AUDIO granted.
       'android.permission.CAMERA',
       'android.permission.RECORD_AUDIO',
+      'android.permission.MODIFY_AUDIO_SETTINGS',
     ],
   },
   web: { bundler: 'metro', output: 'single', lang: 'ro' },

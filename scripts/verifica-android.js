@@ -102,7 +102,7 @@ function lipsuriManifest(manifest) {
   const toate = permisiuni(manifest);
   const declarate = (nume) => toate.filter((p) => p.nume === `android.permission.${nume}`);
   const lipsuri = [];
-  for (const nume of ['BLUETOOTH_CONNECT', 'CAMERA', 'RECORD_AUDIO']) {
+  for (const nume of ['BLUETOOTH_CONNECT', 'CAMERA', 'RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS']) {
     if (!declarate(nume).some((p) => p.tag === 'uses-permission'))
       lipsuri.push(`${nume} nu e declarată`);
   }
