@@ -95,6 +95,11 @@ export function EcranCont({
       viu.current = false;
     };
   }, []);
+  // The result box stands at the top; the password and language buttons are far below it.
+  const derulare = useRef<ScrollView>(null);
+  useEffect(() => {
+    if (eroare !== null || succes !== null) derulare.current?.scrollTo({ y: 0, animated: true });
+  }, [eroare, succes]);
 
   function refuza(text: string) {
     setSucces(null);
@@ -203,6 +208,7 @@ export function EcranCont({
 
   return (
     <ScrollView
+      ref={derulare}
       style={stil.ecran}
       contentContainerStyle={stil.continut}
       keyboardShouldPersistTaps="handled"
