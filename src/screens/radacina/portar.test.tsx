@@ -171,4 +171,17 @@ describe('addresses typed by hand', () => {
       expect(screen.queryByText('Pagina asta nu există')).toBeNull();
     },
   );
+
+  it.each([
+    ['CLIENT', '/'],
+    ['THERAPIST', '/acasa'],
+  ] as const)(
+    'signed in as %s, the account opened by its address has a back arrow to the first tab, %s',
+    async (rol, spre) => {
+      const u = persoana(rol);
+      const r = await aplicatia(semnat(u), reinnoieste(u), '/cont');
+      fireEvent.press(await screen.findByRole('button', { name: 'Înapoi' }));
+      await waitFor(() => expect(r.getPathname()).toBe(spre));
+    },
+  );
 });

@@ -2,7 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Stack, useRouter, useSegments } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, type ColorValue } from 'react-native';
+import { HeaderBackButton } from 'expo-router/react-navigation';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { AuthProvider, useSesiune } from '@/platform/auth-provider';
@@ -32,6 +33,21 @@ const ANTET = {
   headerTintColor: CULORI.pesteGradient,
 } as const;
 
+/**
+ * The account screen's back arrow when nothing lies behind it (opened by its address, or the
+ * page reloaded there): the navigator draws none, so it leads to the person's first tab.
+ */
+function InapoiLaFile({ tintColor }: { tintColor?: ColorValue }) {
+  const router = useRouter();
+  return (
+    <HeaderBackButton
+      tintColor={tintColor}
+      accessibilityLabel="Înapoi"
+      onPress={() => router.replace('/(app)')}
+    />
+  );
+}
+
 /** Keeps signed-out people on the login screen and signed-in ones off it. */
 export function Portar() {
   const { utilizator, seIncarca } = useSesiune();
@@ -56,7 +72,14 @@ export function Portar() {
       <Stack.Screen name="(app)" />
       <Stack.Screen name={RUTA_NEGASITA} options={{ title: 'Pagină negăsită' }} />
       <Stack.Screen name="programare" options={{ ...ANTET, title: 'Programare' }} />
-      <Stack.Screen name="cont" options={{ ...ANTET, title: 'Contul tău' }} />
+      <Stack.Screen
+        name="cont"
+        options={({ navigation }) => ({
+          ...ANTET,
+          title: 'Contul tău',
+          ...(!navigation.canGoBack() && { headerLeft: InapoiLaFile }),
+        })}
+      />
       <Stack.Screen
         name="material/[id]"
         options={{
