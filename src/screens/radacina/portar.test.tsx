@@ -173,13 +173,17 @@ describe('addresses typed by hand', () => {
   );
 
   it.each([
-    ['CLIENT', '/'],
-    ['THERAPIST', '/acasa'],
+    ['CLIENT', '/cont', '/'],
+    ['THERAPIST', '/cont', '/acasa'],
+    ['CLIENT', '/programare', '/sedinte'],
+    ['CLIENT', '/sala/7', '/sedinte'],
+    ['THERAPIST', '/sala/7', '/sedinte'],
+    ['CLIENT', '/material/3', '/'],
   ] as const)(
-    'signed in as %s, the account opened by its address has a back arrow to the first tab, %s',
-    async (rol, spre) => {
+    'signed in as %s, %s opened by its address has a back arrow to a tab, %s',
+    async (rol, adresa, spre) => {
       const u = persoana(rol);
-      const r = await aplicatia(semnat(u), reinnoieste(u), '/cont');
+      const r = await aplicatia(semnat(u), reinnoieste(u), adresa);
       fireEvent.press(await screen.findByRole('button', { name: 'Înapoi' }));
       await waitFor(() => expect(r.getPathname()).toBe(spre));
     },

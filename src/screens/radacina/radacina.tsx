@@ -34,19 +34,23 @@ const ANTET = {
 } as const;
 
 /**
- * The account screen's back arrow when nothing lies behind it (opened by its address, or the
- * page reloaded there): the navigator draws none, so it leads to the person's first tab.
+ * The back arrow of a screen on top of the tabs when nothing lies behind it (opened by its
+ * address, or the page reloaded there): the navigator draws none, so it leads to a tab.
  */
-function InapoiLaFile({ tintColor }: { tintColor?: ColorValue }) {
-  const router = useRouter();
-  return (
-    <HeaderBackButton
-      tintColor={tintColor}
-      accessibilityLabel="Înapoi"
-      onPress={() => router.replace('/(app)')}
-    />
-  );
+function inapoiSpre(spre: '/(app)' | '/(app)/sedinte') {
+  return function InapoiLaFile({ tintColor }: { tintColor?: ColorValue }) {
+    const router = useRouter();
+    return (
+      <HeaderBackButton
+        tintColor={tintColor}
+        accessibilityLabel="Înapoi"
+        onPress={() => router.replace(spre)}
+      />
+    );
+  };
 }
+const INAPOI_LA_FILE = inapoiSpre('/(app)');
+const INAPOI_LA_SEDINTE = inapoiSpre('/(app)/sedinte');
 
 /** Keeps signed-out people on the login screen and signed-in ones off it. */
 export function Portar() {
@@ -71,34 +75,43 @@ export function Portar() {
       <Stack.Screen name="login" />
       <Stack.Screen name="(app)" />
       <Stack.Screen name={RUTA_NEGASITA} options={{ title: 'Pagină negăsită' }} />
-      <Stack.Screen name="programare" options={{ ...ANTET, title: 'Programare' }} />
+      <Stack.Screen
+        name="programare"
+        options={({ navigation }) => ({
+          ...ANTET,
+          title: 'Programare',
+          ...(!navigation.canGoBack() && { headerLeft: INAPOI_LA_SEDINTE }),
+        })}
+      />
       <Stack.Screen
         name="cont"
         options={({ navigation }) => ({
           ...ANTET,
           title: 'Contul tău',
-          ...(!navigation.canGoBack() && { headerLeft: InapoiLaFile }),
+          ...(!navigation.canGoBack() && { headerLeft: INAPOI_LA_FILE }),
         })}
       />
       <Stack.Screen
         name="material/[id]"
-        options={{
+        options={({ navigation }) => ({
           headerShown: true,
           title: '',
           headerStyle: { backgroundColor: '#000' },
           headerTintColor: CULORI.pesteGradient,
           contentStyle: { backgroundColor: '#000' },
-        }}
+          ...(!navigation.canGoBack() && { headerLeft: INAPOI_LA_FILE }),
+        })}
       />
       <Stack.Screen name="carte/[id]" options={{ contentStyle: { backgroundColor: '#F6F8FB' } }} />
       <Stack.Screen
         name="sala/[id]"
-        options={{
+        options={({ navigation }) => ({
           ...ANTET,
           title: 'Ședința ta',
           headerStyle: { backgroundColor: GRADIENT.adanc[0] },
           contentStyle: { backgroundColor: GRADIENT.adanc[0] },
-        }}
+          ...(!navigation.canGoBack() && { headerLeft: INAPOI_LA_SEDINTE }),
+        })}
       />
     </Stack>
   );
