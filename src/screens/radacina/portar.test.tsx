@@ -1,4 +1,5 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { folosesteAdresaApi, setTokenRefresher } from '@/platform/api';
@@ -188,4 +189,15 @@ describe('addresses typed by hand', () => {
       await waitFor(() => expect(r.getPathname()).toBe(spre));
     },
   );
+
+  it('pushed from a tab, the back arrow is named in Romanian and goes back to that tab', async () => {
+    const u = persoana('CLIENT');
+    const r = await aplicatia(semnat(u), reinnoieste(u), '/sedinte');
+    await waitFor(() => expect(r.getPathname()).toBe('/sedinte'));
+    act(() => router.push('/cont'));
+    await waitFor(() => expect(r.getPathname()).toBe('/cont'));
+    expect(screen.queryByLabelText(/back/i)).toBeNull();
+    fireEvent.press(await screen.findByRole('button', { name: 'Înapoi' }));
+    await waitFor(() => expect(r.getPathname()).toBe('/sedinte'));
+  });
 });

@@ -34,8 +34,9 @@ const ANTET = {
 } as const;
 
 /**
- * The back arrow of a screen on top of the tabs when nothing lies behind it (opened by its
- * address, or the page reloaded there): the navigator draws none, so it leads to a tab.
+ * The back arrow of a screen on top of the tabs. The navigator's own names the route group,
+ * "(app), back", to a screen reader, and is missing when nothing lies behind the screen
+ * (opened by its address, or the page reloaded there): then it leads to a tab.
  */
 function inapoiSpre(spre: '/(app)' | '/(app)/sedinte') {
   return function InapoiLaFile({ tintColor }: { tintColor?: ColorValue }) {
@@ -44,7 +45,7 @@ function inapoiSpre(spre: '/(app)' | '/(app)/sedinte') {
       <HeaderBackButton
         tintColor={tintColor}
         accessibilityLabel="Înapoi"
-        onPress={() => router.replace(spre)}
+        onPress={() => (router.canGoBack() ? router.back() : router.replace(spre))}
       />
     );
   };
@@ -77,41 +78,41 @@ export function Portar() {
       <Stack.Screen name={RUTA_NEGASITA} options={{ title: 'Pagină negăsită' }} />
       <Stack.Screen
         name="programare"
-        options={({ navigation }) => ({
+        options={{
           ...ANTET,
           title: 'Programare',
-          ...(!navigation.canGoBack() && { headerLeft: INAPOI_LA_SEDINTE }),
-        })}
+          headerLeft: INAPOI_LA_SEDINTE,
+        }}
       />
       <Stack.Screen
         name="cont"
-        options={({ navigation }) => ({
+        options={{
           ...ANTET,
           title: 'Contul tău',
-          ...(!navigation.canGoBack() && { headerLeft: INAPOI_LA_FILE }),
-        })}
+          headerLeft: INAPOI_LA_FILE,
+        }}
       />
       <Stack.Screen
         name="material/[id]"
-        options={({ navigation }) => ({
+        options={{
           headerShown: true,
           title: '',
           headerStyle: { backgroundColor: '#000' },
           headerTintColor: CULORI.pesteGradient,
           contentStyle: { backgroundColor: '#000' },
-          ...(!navigation.canGoBack() && { headerLeft: INAPOI_LA_FILE }),
-        })}
+          headerLeft: INAPOI_LA_FILE,
+        }}
       />
       <Stack.Screen name="carte/[id]" options={{ contentStyle: { backgroundColor: '#F6F8FB' } }} />
       <Stack.Screen
         name="sala/[id]"
-        options={({ navigation }) => ({
+        options={{
           ...ANTET,
           title: 'Ședința ta',
           headerStyle: { backgroundColor: GRADIENT.adanc[0] },
           contentStyle: { backgroundColor: GRADIENT.adanc[0] },
-          ...(!navigation.canGoBack() && { headerLeft: INAPOI_LA_SEDINTE }),
-        })}
+          headerLeft: INAPOI_LA_SEDINTE,
+        }}
       />
     </Stack>
   );
