@@ -15,7 +15,7 @@ export type Canal = (typeof CANALE)[number];
 /** The headband's sample rate, samples per second. */
 export const PE_SECUNDA = 250;
 
-export const MESAJ_FARA_REZISTENTA = 'Banda asta nu stie sa masoare rezistenta electrozilor.';
+export const MESAJ_FARA_REZISTENTA = 'Banda asta nu știe să măsoare rezistența electrozilor.';
 
 const FAMILII_BRAINBIT: readonly SensorFamily[] = ['LEBrainBit', 'LEBrainBitBlack'];
 

@@ -4,7 +4,7 @@ import { modulImplicit } from './modul-implicit';
 import type { ModulPolarH10 } from './PolarH10.types';
 
 export const MESAJ_FARA_MODUL =
-  'Modulul Polar H10 nu e in build-ul asta al aplicatiei. Trebuie reconstruita cu `modules/polar-h10`.';
+  'Modulul Polar H10 nu e în build-ul ăsta al aplicației. Trebuie reconstruită cu `modules/polar-h10`.';
 
 // Looked up once, on first use: a native PolarH10 module when the build has one, else the
 // strap over standard Bluetooth (the phone's library, or the browser's Web Bluetooth), unless

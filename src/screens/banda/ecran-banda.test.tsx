@@ -218,7 +218,7 @@ describe('the phases', () => {
     await apasa(/BrainBit \(simulat\)/);
     await trece(CONECTARE_MS);
     expect(
-      text('Conectarea nu a reușit: Error: Banda asta nu stie sa masoare rezistenta electrozilor.'),
+      text('Conectarea nu a reușit: Error: Banda asta nu știe să măsoare rezistența electrozilor.'),
     ).not.toBeNull();
     expect(text('Caută banda')).not.toBeNull();
     expect(text('BrainBit, patru electrozi')).not.toBeNull();
