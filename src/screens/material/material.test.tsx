@@ -64,4 +64,13 @@ describe('the material player', () => {
     expect(screen.queryByTestId('pagina-site')).toBeNull();
     expect(screen.queryByText('Pregătim materialul…')).toBeNull();
   });
+
+  it.each(['/material/12', '/material/12?kinescope='])(
+    '%s names no video: the error card, and no empty embed address is framed',
+    async (adresa) => {
+      deschideMaterialul(adresa);
+      expect(await screen.findByText('Materialul nu a pornit')).toBeTruthy();
+      expect(pagina.ultima).toBeNull();
+    },
+  );
 });

@@ -26,7 +26,8 @@ export function Material() {
     return paginaMaterial(adresaEmbed(video, p.kinescope ?? '', token));
   }, [p.kinescope, token]);
   const [seIncarca, setSeIncarca] = useState(true);
-  const [esec, setEsec] = useState(false);
+  // An address with no video named (typed or cut short) has nothing to frame.
+  const [esec, setEsec] = useState(!p.kinescope);
   const margini = useSafeAreaInsets();
   useTreaz();
 
