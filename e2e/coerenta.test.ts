@@ -21,6 +21,7 @@ import {
   paginaNoua,
   pornesteBrowser,
   type PaginaNoua,
+  treciPanaLa,
 } from './comun';
 
 // Seed 5 gives checks that pass on every journey here; seeds 2 and 4 fail the first check.
@@ -121,7 +122,7 @@ cuBrowser('the heart-coherence journey in a browser (needs chromium)', () => {
     await fotografiaza(pagina, `${prefix}aparat-verificare`);
     await treci(pagina, 21_000);
     await cuPozaLaEsec(pagina, `${prefix}verificare`, () =>
-      pagina.getByText('semnal bun, se poate porni').waitFor({ timeout: 5000 }),
+      treciPanaLa(pagina, pagina.getByText('semnal bun, se poate porni'), 5000),
     );
     await fotografiaza(pagina, `${prefix}aparat-verificat`);
   }
@@ -256,7 +257,7 @@ cuBrowser('the heart-coherence journey in a browser (needs chromium)', () => {
     await pagina.getByText('Cod P-0107').waitFor();
     await treci(pagina, 31_000);
     await cuPozaLaEsec(pagina, 'verificare-calibrare', () =>
-      pagina.getByText('semnal bun, se poate porni').waitFor({ timeout: 5000 }),
+      treciPanaLa(pagina, pagina.getByText('semnal bun, se poate porni'), 5000),
     );
     await pagina.getByRole('button', { name: 'Începe calibrarea' }).click();
     await pagina.getByTestId('ecran-sedinta').waitFor();

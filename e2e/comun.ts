@@ -4,7 +4,13 @@
  * .cache/e2e/, and signing in.
  */
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { ARTEFACTE, GAZDA, citesteAdrese } from './adrese';
 
@@ -145,6 +151,17 @@ export function paginaCuCeas(browser: Browser, cale = '/', asteapta = 'Bine ai r
 /** Moves the page's time `ms` on, one second at a time, so each second's renders run. */
 export async function treci(pagina: Page, ms: number) {
   for (let t = 0; t < ms; t += 1000) await pagina.clock.runFor(Math.min(1000, ms - t));
+}
+
+/**
+ * Moves the page's time a second at a time until `tinta` shows, at most `maxMs` more: a step
+ * the app starts after its own awaits can begin a second or two after the clock was moved.
+ */
+export async function treciPanaLa(pagina: Page, tinta: Locator, maxMs: number) {
+  for (let t = 0; t < maxMs && !(await tinta.isVisible()); t += 1000) {
+    await pagina.clock.runFor(1000);
+  }
+  await tinta.waitFor({ timeout: 5000 });
 }
 
 /** From the Aparate tab to the strap's device screen. */

@@ -15,6 +15,7 @@ import {
   browserulJurnalelor,
   pornesteSimulat,
   treci,
+  treciPanaLa,
 } from './comun';
 
 cuBrowser('the history of a patient in a browser (needs chromium)', () => {
@@ -45,7 +46,7 @@ cuBrowser('the history of a patient in a browser (needs chromium)', () => {
     await pagina.getByText('Cod P-0042').waitFor();
     await treci(pagina, 31_000);
     await cuPozaLaEsec(pagina, 'istoric-verificare', () =>
-      pagina.getByText('semnal bun, se poate porni').waitFor({ timeout: 5000 }),
+      treciPanaLa(pagina, pagina.getByText('semnal bun, se poate porni'), 5000),
     );
     await pagina.getByRole('button', { name: '5 min', exact: true }).click();
     await pagina.getByRole('button', { name: 'Începe antrenamentul' }).click();
