@@ -33,3 +33,4 @@ export {
 export type { SemnProps } from './semne';
 export { STIL_CAMP } from './camp';
 export { LUNI, ZILE } from './calendar';
+export { SeIncarca } from './se-incarca';

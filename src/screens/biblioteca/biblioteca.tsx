@@ -1,18 +1,21 @@
 import { Redirect, useRouter } from 'expo-router';
 import { useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useSesiune } from '@/platform/auth-provider';
 import { CardActualizare } from '@/screens/cont/card-actualizare';
-import { Bifa, CULORI, Marca, Pastila, RAZA, RAZA_MICA, Sageata, TitluSectiune, umbra } from '@/ui';
+import {
+  Bifa,
+  CULORI,
+  Marca,
+  Pastila,
+  RAZA,
+  RAZA_MICA,
+  Sageata,
+  TitluSectiune,
+  umbra,
+  SeIncarca,
+} from '@/ui';
 
 import {
   tokenRedareCurent,
@@ -55,12 +58,7 @@ function BibliotecaClient() {
   const [deschis, setDeschis] = useState<string | null>(null);
 
   if (b.seIncarca) {
-    return (
-      <View style={stil.incarcare}>
-        <ActivityIndicator size="large" color={CULORI.adanc} />
-        <Text style={stil.textIncarcare}>{TEXT.seIncarca}</Text>
-      </View>
-    );
+    return <SeIncarca text={TEXT.seIncarca} />;
   }
 
   const lucruri = b.date?.lucruri ?? [];
@@ -380,14 +378,6 @@ function CardPersonal({ m, onPress }: { m: MaterialPersonal; onPress: () => void
 const stil = StyleSheet.create({
   ecran: { flex: 1, backgroundColor: CULORI.fundal },
   continut: { padding: 16, gap: 18, paddingBottom: 32 },
-  incarcare: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 14,
-    backgroundColor: CULORI.fundal,
-  },
-  textIncarcare: { color: CULORI.textSters, fontSize: 15 },
   eroare: { backgroundColor: CULORI.rauPalid, borderRadius: RAZA_MICA, padding: 12 },
   textEroare: { color: CULORI.rau, fontSize: 14, lineHeight: 20 },
   lista: { gap: 12 },

@@ -1,21 +1,24 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useFocusEffect } from 'expo-router';
 import { Fragment, useCallback, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/platform/api';
 import { useSesiune } from '@/platform/auth-provider';
 import { useDateCuCache } from '@/platform/use-cached-fetch';
 import { useDateBiblioteca } from '@/screens/biblioteca/biblioteca-date';
 import { mediaDe } from '@/screens/biblioteca/biblioteca-reguli';
-import { CULORI, DIAGONALA, GRADIENT, Marca, RAZA, RAZA_MICA, TitluSectiune, umbra } from '@/ui';
+import {
+  CULORI,
+  DIAGONALA,
+  GRADIENT,
+  Marca,
+  RAZA,
+  RAZA_MICA,
+  TitluSectiune,
+  umbra,
+  SeIncarca,
+} from '@/ui';
 
 import {
   CHEIE_PROGRAMARI,
@@ -50,12 +53,7 @@ export function Evolutie() {
   const programari = useProgramari();
 
   if (biblioteca.seIncarca || programari.seIncarca) {
-    return (
-      <View style={stil.incarcare}>
-        <ActivityIndicator size="large" color={CULORI.adanc} />
-        <Text style={stil.textIncarcare}>{TEXT_EVOLUTIE.seIncarca}</Text>
-      </View>
-    );
+    return <SeIncarca text={TEXT_EVOLUTIE.seIncarca} />;
   }
 
   const c = cifre(biblioteca.date?.lucruri ?? [], programari.date);
@@ -189,14 +187,6 @@ function Segmente({ s }: { s: ReturnType<typeof segmente> }) {
 const stil = StyleSheet.create({
   ecran: { flex: 1, backgroundColor: CULORI.fundal },
   continut: { padding: 16, gap: 18, paddingBottom: 32 },
-  incarcare: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 14,
-    backgroundColor: CULORI.fundal,
-  },
-  textIncarcare: { color: CULORI.textSters, fontSize: 15 },
   antet: { borderRadius: RAZA, padding: 20, gap: 8, ...umbra('colorata') },
   salut: { color: CULORI.pesteGradient, fontSize: 22, fontWeight: '800' },
   propozitie: { color: CULORI.pesteGradientSters, fontSize: 15, lineHeight: 22 },

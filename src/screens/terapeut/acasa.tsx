@@ -1,21 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { Fragment, useCallback, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/platform/api';
 import { useSesiune } from '@/platform/auth-provider';
 import { pacientiDePePlatforma, type PacientPlatforma } from '@/platform/urcare';
 import { useDateCuCache } from '@/platform/use-cached-fetch';
-import { CULORI, DIAGONALA_INVERSA, GRADIENT, RAZA, TitluSectiune, umbra } from '@/ui';
+import { CULORI, DIAGONALA_INVERSA, GRADIENT, RAZA, TitluSectiune, umbra, SeIncarca } from '@/ui';
 
 import { CardActualizare, type CardActualizareProps } from '../cont/card-actualizare';
 import { Problema } from '../strap/aspect';
@@ -120,12 +112,7 @@ export function Acasa({ zona = ZONA_TELEFONULUI, ceas = Date.now, actualizare }:
   const oameni = useOameni(tokenAcces);
 
   if (d.seIncarca) {
-    return (
-      <View style={stil.asteptare}>
-        <ActivityIndicator size="large" color={CULORI.adanc} />
-        <Text style={stil.textAsteptare}>{TEXT_ACASA.seIncarca}</Text>
-      </View>
-    );
+    return <SeIncarca text={TEXT_ACASA.seIncarca} />;
   }
 
   const acum = ceas();
@@ -205,14 +192,6 @@ export function Acasa({ zona = ZONA_TELEFONULUI, ceas = Date.now, actualizare }:
 const stil = StyleSheet.create({
   ecran: { flex: 1, backgroundColor: CULORI.fundal },
   continut: { padding: 16, gap: 16, paddingBottom: 32 },
-  asteptare: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 14,
-    backgroundColor: CULORI.fundal,
-  },
-  textAsteptare: { color: CULORI.textSters, fontSize: 15 },
   salut: { color: CULORI.text, fontSize: 24, fontWeight: '800', marginTop: 4 },
   urmeaza: { borderRadius: RAZA, padding: 20, gap: 6, ...umbra('colorata') },
   eticUrmeaza: {

@@ -1,15 +1,7 @@
 import { Fragment } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CULORI, Pastila, RAZA, RAZA_MICA, SemnPlus, TitluSectiune, umbra } from '@/ui';
+import { CULORI, Pastila, RAZA, RAZA_MICA, SemnPlus, TitluSectiune, umbra, SeIncarca } from '@/ui';
 
 import { Problema } from '../strap/aspect';
 import { useConfirmare } from './confirmare';
@@ -85,12 +77,7 @@ export function Program({ zona = ZONA_TELEFONULUI }: ProgramProps) {
   const p = useProgram(zona, intreaba);
 
   if (p.seIncarca) {
-    return (
-      <View style={stil.asteptare}>
-        <ActivityIndicator size="large" color={CULORI.adanc} />
-        <Text style={stil.textAsteptare}>{TEXT_PROGRAM.seIncarca}</Text>
-      </View>
-    );
+    return <SeIncarca text={TEXT_PROGRAM.seIncarca} />;
   }
 
   return (
@@ -167,14 +154,6 @@ export function Program({ zona = ZONA_TELEFONULUI }: ProgramProps) {
 
 const stil = StyleSheet.create({
   ecran: { flex: 1, backgroundColor: CULORI.fundal },
-  asteptare: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 14,
-    backgroundColor: CULORI.fundal,
-  },
-  textAsteptare: { color: CULORI.textSters, fontSize: 15 },
   continut: { padding: 16, gap: 16, paddingBottom: 24 },
   card: {
     backgroundColor: CULORI.card,
