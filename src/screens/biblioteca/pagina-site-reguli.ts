@@ -1,14 +1,7 @@
+import { origineaAdresei } from '@/system/web-view/origine';
+
 /** Where a navigation of an embedded page goes: in the view, to the browser, or nowhere. */
 export type Navigare = 'aici' | 'browser' | 'nicaieri';
-
-function origineaDe(adresa: string): string | null {
-  try {
-    const o = new URL(adresa).origin;
-    return o === 'null' ? null : o;
-  } catch {
-    return null;
-  }
-}
 
 /**
  * The view stays on its own page's origin. Frames inside the page (the video service's
@@ -19,8 +12,8 @@ export function navigare(adresa: string, adresaPaginii: string, cadruPrincipal =
   if (!cadruPrincipal) return 'aici';
   // The inline page's own first load.
   if (adresa === 'about:blank' || adresa.startsWith('data:')) return 'aici';
-  const propria = origineaDe(adresaPaginii);
-  const tinta = origineaDe(adresa);
+  const propria = origineaAdresei(adresaPaginii);
+  const tinta = origineaAdresei(adresa);
   if (propria !== null && tinta === propria) return 'aici';
   if (tinta !== null && /^https?:/i.test(adresa)) return 'browser';
   return /^(mailto|tel):/i.test(adresa) ? 'browser' : 'nicaieri';

@@ -1,18 +1,10 @@
 import { WebView } from 'react-native-webview';
 
 import { browser as browserTelefon } from '@/system/browser';
-import { acceptaMesaj } from '@/system/web-view/mesaje';
+import { vineDinPagina } from '@/system/web-view/mesaje';
 
 import { navigare } from './pagina-site-reguli';
 import { adresaPaginii, type ProprietatiPaginaSite } from './pagina-site-tipuri';
-
-function origineaDe(url: string): string {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return 'null';
-  }
-}
 
 /**
  * A page of the platform's site (or inline HTML based on it) in the phone's web view: it
@@ -49,8 +41,7 @@ export function PaginaSite({
         return unde === 'aici';
       }}
       onMessage={(e) => {
-        const origine = origineaDe(e.nativeEvent.url);
-        if (acceptaMesaj({ origine, sursaEsteCadrul: true, adresa })) laMesaj(e.nativeEvent.data);
+        if (vineDinPagina(e.nativeEvent.url, adresa)) laMesaj(e.nativeEvent.data);
       }}
       onLoadEnd={() => laIncarcat?.()}
       onError={() => laEsec?.()}

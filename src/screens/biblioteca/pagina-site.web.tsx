@@ -1,7 +1,7 @@
 import { createElement, useEffect, useMemo, useRef } from 'react';
 import { View } from 'react-native';
 
-import { acceptaMesaj, textMesaj } from '@/system/web-view/mesaje';
+import { useMesajeCadru } from '@/system/web-view/mesaje-cadru';
 
 import type { ProprietatiPaginaSite } from './pagina-site-tipuri';
 
@@ -37,21 +37,11 @@ export function PaginaSite({
   const adresa = blob ?? adresaDirecta ?? '';
 
   const cadru = useRef<HTMLIFrameElement | null>(null);
-  const ultimul = useRef({ laMesaj, laIncarcat });
+  const ultimulLaIncarcat = useRef(laIncarcat);
   useEffect(() => {
-    ultimul.current = { laMesaj, laIncarcat };
+    ultimulLaIncarcat.current = laIncarcat;
   });
-
-  useEffect(() => {
-    const asculta = (e: MessageEvent) => {
-      const sursaEsteCadrul = e.source !== null && e.source === cadru.current?.contentWindow;
-      if (!acceptaMesaj({ origine: e.origin, sursaEsteCadrul, adresa })) return;
-      const text = textMesaj(e.data);
-      if (text !== null) ultimul.current.laMesaj(text);
-    };
-    window.addEventListener('message', asculta);
-    return () => window.removeEventListener('message', asculta);
-  }, [adresa]);
+  useMesajeCadru(cadru, adresa, laMesaj);
 
   return (
     <View style={[{ flex: 1 }, style]}>
@@ -64,7 +54,7 @@ export function PaginaSite({
         // The app runs cross-origin isolated (for SQLite); a credentialless frame may still
         // show a site page that sends no isolation headers of its own.
         credentialless: '',
-        onLoad: () => ultimul.current.laIncarcat?.(),
+        onLoad: () => ultimulLaIncarcat.current?.(),
         style: { border: 0, width: '100%', height: '100%', flex: 1 },
       })}
     </View>

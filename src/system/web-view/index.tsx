@@ -1,12 +1,8 @@
 import { WebView } from 'react-native-webview';
 
-import { acceptaMesaj } from './mesaje';
+import { vineDinPagina } from './mesaje';
 import { inAceeasiOrigine, origineaAdresei } from './origine';
 import type { ProprietatiPagina, VederePaginaComponenta } from './types';
-
-function origineaDe(url: string): string {
-  return origineaAdresei(url) ?? 'null';
-}
 
 // The page speaks through window.ReactNativeWebView.postMessage, which always sends text.
 // Only the page that was loaded may speak: one the view navigated to on another site is ignored.
@@ -25,8 +21,7 @@ export const VederePagina = function VederePagina({
     <WebView
       source={{ uri: adresa }}
       onMessage={(e) => {
-        const origine = origineaDe(e.nativeEvent.url);
-        if (acceptaMesaj({ origine, sursaEsteCadrul: true, adresa })) laMesaj(e.nativeEvent.data);
+        if (vineDinPagina(e.nativeEvent.url, adresa)) laMesaj(e.nativeEvent.data);
       }}
       style={style}
       injectedJavaScript={injectedJavaScript}

@@ -1,7 +1,7 @@
-import { createElement, useEffect, useRef } from 'react';
+import { createElement, useRef } from 'react';
 import { View } from 'react-native';
 
-import { acceptaMesaj, textMesaj } from './mesaje';
+import { useMesajeCadru } from './mesaje-cadru';
 import { politicaCadru } from './origine';
 import type { ProprietatiPagina, VederePaginaComponenta } from './types';
 
@@ -17,19 +17,7 @@ export const VederePagina = function VederePagina({
   doarOriginea = false,
 }: ProprietatiPagina) {
   const cadru = useRef<HTMLIFrameElement | null>(null);
-  const ultimulLaMesaj = useRef(laMesaj);
-  ultimulLaMesaj.current = laMesaj;
-
-  useEffect(() => {
-    const asculta = (e: MessageEvent) => {
-      const sursaEsteCadrul = e.source !== null && e.source === cadru.current?.contentWindow;
-      if (!acceptaMesaj({ origine: e.origin, sursaEsteCadrul, adresa })) return;
-      const text = textMesaj(e.data);
-      if (text !== null) ultimulLaMesaj.current(text);
-    };
-    window.addEventListener('message', asculta);
-    return () => window.removeEventListener('message', asculta);
-  }, [adresa]);
+  useMesajeCadru(cadru, adresa, laMesaj);
 
   return (
     <View style={[{ flex: 1 }, style]}>

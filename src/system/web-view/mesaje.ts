@@ -1,3 +1,5 @@
+import { origineaAdresei } from './origine';
+
 /**
  * Whether a window message comes from the embedded page: it must be sent by that frame's own
  * window and carry the origin of the address the frame loaded. Any other window, a page the
@@ -13,15 +15,18 @@ export function acceptaMesaj({
   adresa: string;
 }): boolean {
   if (!sursaEsteCadrul) return false;
-  let asteptata: string;
-  try {
-    asteptata = new URL(adresa).origin;
-  } catch {
-    return false;
-  }
   // data:, about: and sandboxed pages have the opaque origin "null", which any page can claim.
-  if (asteptata === 'null') return false;
-  return origine === asteptata;
+  const asteptata = origineaAdresei(adresa);
+  return asteptata !== null && origine === asteptata;
+}
+
+/** The phone's form: a web view's message, by the address of the page that sent it. */
+export function vineDinPagina(adresaMesajului: string, adresa: string): boolean {
+  return acceptaMesaj({
+    origine: origineaAdresei(adresaMesajului) ?? 'null',
+    sursaEsteCadrul: true,
+    adresa,
+  });
 }
 
 /** A message's data as the text the phone's bridge would give; null when it has no JSON form. */
