@@ -1,6 +1,8 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
+import { ListaAsteptata } from './lista-asteptata';
+
 export interface CererePrimita {
   method: string;
   url: string;
@@ -20,7 +22,7 @@ export type Raspunzator = (cerere: CererePrimita, numar: number) => Raspuns | Pr
  * receives and answers as the test says.
  */
 export async function serverDeProba(raspunde: Raspunzator) {
-  const primite: CererePrimita[] = [];
+  const primite = new ListaAsteptata<CererePrimita>();
   const socluri = new Set<Socket>();
   let raspunzator = raspunde;
 
@@ -44,8 +46,8 @@ export async function serverDeProba(raspunde: Raspunzator) {
         contentType: req.headers['content-type'],
         body,
       };
-      primite.push(cerere);
-      const r = await raspunzator(cerere, primite.length);
+      primite.adauga(cerere);
+      const r = await raspunzator(cerere, primite.elemente.length);
       if (r === 'niciodata') return;
       if (r === 'taie') {
         req.socket.destroy();
@@ -67,7 +69,10 @@ export async function serverDeProba(raspunde: Raspunzator) {
 
   return {
     adresa: `http://127.0.0.1:${port}`,
-    primite,
+    primite: primite.elemente,
+    /** Resolves once `cate` requests (those `potrivita` accepts) have arrived. */
+    pana: (cate: number, potrivita?: (c: CererePrimita) => boolean) =>
+      primite.pana(cate, potrivita),
     /** Changes how later requests are answered. */
     raspunde(nou: Raspunzator) {
       raspunzator = nou;

@@ -132,7 +132,7 @@ describe('the library', () => {
     expect(screen.queryByText('Făcut pentru tine')).toBeNull();
     expect(cereri()).toHaveLength(1);
     fireEvent.press(screen.getByText('Inima care ascultă'));
-    await waitFor(() => expect(cereri()).toHaveLength(2));
+    await act(() => p.server.pana(2, (c) => c.url === CHEIE_BIBLIOTECA));
     expect(screen.queryByTestId('ruta-carte')).toBeNull();
     // A material still opens, without a token.
     fireEvent.press(screen.getByTestId('card-reluare'));
@@ -153,7 +153,7 @@ describe('the library', () => {
     expect(await screen.findByText('35% citit')).toBeTruthy();
     expect(cereri()).toHaveLength(0);
     fireEvent.press(screen.getByText('Inima care ascultă'));
-    await waitFor(() => expect(cereri()).toHaveLength(1));
+    await act(() => p.server.pana(1, (c) => c.url === CHEIE_BIBLIOTECA));
     expect(screen.queryByTestId('ruta-carte')).toBeNull();
     // The new record holds the token in memory only.
     await waitFor(() =>

@@ -120,7 +120,7 @@ describe('the name', () => {
     expect(screen.getByRole('radio', { name: 'English' })).toBeDisabled();
     expect(buton('Ieși din cont')).toBeDisabled();
     fireEvent.press(screen.getByRole('radio', { name: 'English' }));
-    await waitFor(() => expect(server.primite).toHaveLength(1));
+    await act(() => server.pana(1));
     elibereaza();
     expect(await screen.findByText('Numele a fost schimbat.')).toBeTruthy();
     expect(server.primite).toHaveLength(1);

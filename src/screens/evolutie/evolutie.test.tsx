@@ -1,4 +1,4 @@
-import { screen, waitFor } from 'expo-router/testing-library';
+import { act, screen } from 'expo-router/testing-library';
 
 import { cuPlatforma, deschide } from '@/screens/biblioteca/de-proba';
 
@@ -86,6 +86,6 @@ describe('the progress tab', () => {
       screen.getByText('Aici se adună, de la sine, tot ce asculți și fiecare ședință ținută.'),
     ).toBeTruthy();
     expect(screen.queryByTestId('figura-tinute')).toBeNull();
-    await waitFor(() => expect(p.server.primite).toHaveLength(2));
+    await act(() => p.server.pana(2));
   });
 });

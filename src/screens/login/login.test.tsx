@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiError, folosesteAdresaApi, setTokenRefresher } from '@/platform/api';
 import { randeazaCuSesiune } from '@/test/randare';
@@ -76,7 +76,7 @@ describe('the login screen', () => {
       () => new Promise<Raspuns>((r) => (elibereaza = () => r({ status: 401, json: {} }))),
     );
     fireEvent.press(screen.getByLabelText('Intră în cont'));
-    await waitFor(() => expect(server.primite).toHaveLength(2));
+    await act(() => server.pana(2));
     expect(screen.queryByText('Ceva n-a mers pe server. Încearcă din nou peste puțin.')).toBeNull();
     elibereaza();
     expect(await screen.findByText('Email sau parolă greșite.')).toBeTruthy();

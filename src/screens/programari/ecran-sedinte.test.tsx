@@ -211,7 +211,7 @@ describe('the past ones', () => {
     );
     await screen.findByText('S-a ținut');
     fireEvent.press(screen.getByRole('button', { name: 'S-a ținut' }));
-    await waitFor(() => expect(server.primite.some((c) => c.method === 'POST')).toBe(true));
+    await act(() => server.pana(1, (c) => c.method === 'POST'));
     await act(async () => {});
     expect(screen.getByText('S-a ținut')).toBeTruthy();
     expect(screen.queryByText('Nu.')).toBeNull();

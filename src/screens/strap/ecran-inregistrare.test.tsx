@@ -12,6 +12,7 @@ import type { Pacient, Stocare } from '@/records';
 import { bandaSimulata, conecteaza, schimba, type Ceasornice, type Legatura } from '@/strap';
 import { foaieInDosar } from '@/system/share/node';
 import { mulberry32 } from '@/test/aleator';
+import { ListaAsteptata } from '@/test/lista-asteptata';
 
 import { EcranInregistrare } from './ecran-inregistrare';
 import { MESAJE, TEXT } from './ecran-inregistrare-reguli';
@@ -481,12 +482,12 @@ describe('a downloaded recording, through its real summary', () => {
     await banda.inregistrare.opreste();
     schimba({ legatura: banda });
     const foaie = foaieInDosar(dosar);
-    const tiparite: string[] = [];
+    const tiparite = new ListaAsteptata<string>();
     const porturi = {
       foaie: { scrie: foaie.scrie, muta: foaie.muta, trimite: async () => undefined },
       tiparire: {
         async tipareste(html: string) {
-          tiparite.push(html);
+          tiparite.adauga(html);
           const fisier = path.join(dosar, 'tiparit.pdf');
           writeFileSync(fisier, html);
           return fisier;
@@ -509,8 +510,8 @@ describe('a downloaded recording, through its real summary', () => {
       'Ritmul respirat: fără ghidaj',
     );
     fireEvent.press(screen.getByRole('button', { name: 'Raport PDF, o pagină' }));
-    await waitFor(() => expect(tiparite).toHaveLength(1));
-    expect(tiparite[0]).toContain(
+    await act(() => tiparite.pana(1));
+    expect(tiparite.elemente[0]).toContain(
       '<h2>Note</h2>\n<p>Măsurătoare făcută de bandă, fără telefon.</p>',
     );
   });

@@ -166,7 +166,7 @@ describe('the history', () => {
   it('pulling down reads the phone and the platform again', async () => {
     peTelefon();
     deschide();
-    await waitFor(() => expect(cereriSedinte()).toHaveLength(1));
+    await act(() => server.pana(1, (c) => c.url.startsWith('/coherence/sessions')));
     stocare.salveazaSedinta(antrenament('noua', pacient.id, LUNI + 5 * ORA), [], []);
     sus = [sedintaSus({ id: 'r-x', deviceSessionId: 'x', startedAt: iso(LUNI - ORA) })];
     await act(async () => {
@@ -207,7 +207,7 @@ describe('the history', () => {
     stocare.salveazaSedinta(antrenament('tel', pacient.id, LUNI), [], []);
     deschide();
     await waitFor(() => expect(screen.getByText('doar pe telefon')).toBeTruthy());
-    await waitFor(() => expect(cereriSedinte()).toHaveLength(1));
+    await act(() => server.pana(1, (c) => c.url.startsWith('/coherence/sessions')));
     fireEvent.press(screen.getByText(/^Antrenament · /));
     await waitFor(() => expect(screen.getByText('rezumat id=tel remote=-')).toBeTruthy());
     sus = [sedintaSus({ id: 'r-tel', deviceSessionId: 'tel', startedAt: iso(LUNI) })];

@@ -12,6 +12,7 @@ import { dataRo, type Stocare } from '@/records';
 import { schimba } from '@/strap';
 import { FARA_TRIMITERE, type FoaieTrimitere } from '@/system/share';
 import { foaieInDosar } from '@/system/share/node';
+import { ListaAsteptata } from '@/test/lista-asteptata';
 import { serverDeProba, type Raspunzator, type ServerDeProba } from '@/test/server-de-proba';
 
 import { EcranRezumat } from './ecran-rezumat';
@@ -32,7 +33,7 @@ let stocare: Stocare;
 let pacientId: string;
 let dosar: string;
 /** Files handed to the share sheet, with their MIME types. */
-let trimise: { fisier: string; mime: string }[];
+let trimise: ListaAsteptata<{ fisier: string; mime: string }>;
 
 const primeste: Raspunzator = (c, n) =>
   c.method === 'POST' ? { status: 201, json: { id: `r${n}` } } : { status: 404 };
@@ -47,7 +48,7 @@ beforeEach(async () => {
   stocare.scrieSetare('urcare', 'nu');
   schimba({ stocare });
   dosar = mkdtempSync(path.join(tmpdir(), 'mirevo-export-'));
-  trimise = [];
+  trimise = new ListaAsteptata();
 });
 afterEach(async () => {
   schimba({ stocare: null });
@@ -68,7 +69,7 @@ function porturi(trimite?: FoaieTrimitere['trimite']): PorturiExport {
         trimite ??
         (async (fisier, mime) => {
           await foaie.trimite(fisier, mime);
-          trimise.push({ fisier: path.basename(fisier), mime });
+          trimise.adauga({ fisier: path.basename(fisier), mime });
         }),
     },
     tiparire: {
@@ -424,15 +425,15 @@ describe('a session only on the platform', () => {
     deschide(`/polar/rezumat/de-pe-alt-telefon?remote=${encodeURIComponent('r 77/x')}`);
     await screen.findByText('Pentru fișă');
     fireEvent.press(buton('Toate bătăile, CSV'));
-    await waitFor(() => expect(trimise).toHaveLength(1));
+    await act(() => trimise.pana(1));
     await waitFor(() => expect(buton('Vârfurile R, CSV, pentru EEG')).toBeEnabled());
     fireEvent.press(buton('Vârfurile R, CSV, pentru EEG'));
-    await waitFor(() => expect(trimise).toHaveLength(2));
+    await act(() => trimise.pana(2));
     expect(cereri('GET').map((c) => c.url)).toEqual([
       '/coherence/sessions/r%2077%2Fx',
       '/coherence/sessions/r%2077%2Fx?beats=1',
     ]);
-    expect(trimise.map((t) => t.fisier)).toEqual([
+    expect(trimise.elemente.map((t) => t.fisier)).toEqual([
       'session_de-pe-alt-telefon_beats.csv',
       'session_de-pe-alt-telefon_rpeaks.csv',
     ]);
@@ -468,7 +469,7 @@ describe('exports', () => {
     deschide('/polar/rezumat/s1', {
       cuPorturi: porturi(async (fisier, mime) => {
         await foaie.trimite(fisier, mime);
-        trimise.push({ fisier: path.basename(fisier), mime });
+        trimise.adauga({ fisier: path.basename(fisier), mime });
         await new Promise<void>((r) => (gata = r));
       }),
     });
@@ -476,16 +477,16 @@ describe('exports', () => {
     expect(await screen.findByRole('button', { name: 'Se pregătește…' })).toBeDisabled();
     expect(buton('Raport PDF, o pagină')).toBeDisabled();
     expect(buton('Ședința întreagă, JSON')).toBeDisabled();
-    await waitFor(() => expect(trimise).toHaveLength(1));
+    await act(() => trimise.pana(1));
     await act(async () => gata());
     expect(buton('Scorurile, CSV')).toBeEnabled();
     fireEvent.press(buton('Raport PDF, o pagină'));
-    await waitFor(() => expect(trimise).toHaveLength(2));
+    await act(() => trimise.pana(2));
     await act(async () => gata());
     fireEvent.press(buton('Ședința întreagă, JSON'));
-    await waitFor(() => expect(trimise).toHaveLength(3));
+    await act(() => trimise.pana(3));
     await act(async () => gata());
-    expect(trimise).toEqual([
+    expect(trimise.elemente).toEqual([
       { fisier: 'session_s1_scores.csv', mime: 'text/csv' },
       { fisier: 'raport_sedinta_s1.pdf', mime: 'application/pdf' },
       { fisier: 'session_s1.json', mime: 'application/json' },

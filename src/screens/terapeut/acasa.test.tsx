@@ -142,7 +142,7 @@ describe('the therapist home', () => {
       '0 ore libere în program',
       '- dintre ședințe s-au ținut',
     ]);
-    await waitFor(() => expect(platforma.server().primite).toHaveLength(2));
+    await act(() => platforma.server().pana(2));
     await act(async () => {});
     expect(screen.queryByText(TEXT_ACASA.cineALucrat)).toBeNull();
   });
@@ -150,7 +150,7 @@ describe('the therapist home', () => {
   it('an empty people list hides the section', async () => {
     deschide();
     await screen.findByText('Bună, Elena');
-    await waitFor(() => expect(platforma.server().primite).toHaveLength(2));
+    await act(() => platforma.server().pana(2));
     await act(async () => {});
     expect(screen.queryByText(TEXT_ACASA.cineALucrat)).toBeNull();
   });

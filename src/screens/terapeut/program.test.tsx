@@ -133,7 +133,7 @@ describe('block, unblock and delete', () => {
     schimbare = () => ({ status: 200, json: {} });
     deschide();
     fireEvent.press(await screen.findByText(TEXT_PROGRAM.deblocheaza));
-    await waitFor(() => expect(primite()).toHaveLength(3));
+    await act(() => platforma.server().pana(3));
     expect(platforma.server().primite[1]).toMatchObject({
       method: 'PATCH',
       url: '/therapist/slots/..%2F1%3Fx%3D2/block',
@@ -256,7 +256,7 @@ describe('the weekly pattern', () => {
     optiune('De la 07:00');
     optiune('Până la 08:00');
     fireEvent.press(screen.getByText(TEXT_PROGRAM.puneOrele));
-    await waitFor(() => expect(trimise()).toHaveLength(1));
+    await act(() => platforma.server().pana(1, (c) => c.method === 'POST'));
     expect(trimise()[0].body).toMatchObject({ startTime: '07:00', endTime: '08:00' });
   });
 
@@ -271,7 +271,7 @@ describe('the weekly pattern', () => {
     fireEvent.press(screen.getByText(TEXT_PROGRAM.puneOrele));
     expect(await screen.findByText(TEXT_PROGRAM.oClipa)).toBeTruthy();
     fireEvent.press(screen.getByText(TEXT_PROGRAM.oClipa));
-    await waitFor(() => expect(trimise()).toHaveLength(1));
+    await act(() => platforma.server().pana(1, (c) => c.method === 'POST'));
     act(() => termina());
     const formular = within(await screen.findByTestId('formular-tipar'));
     expect(await formular.findByText(EROARE.tipar)).toBeTruthy();
