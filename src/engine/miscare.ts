@@ -65,6 +65,14 @@ export class Miscare {
     return inchise;
   }
 
+  /** Takes back a window closed earlier (a journal's replay), as if its samples had come again. */
+  reia(t: number, mg: number): FereastraMiscare {
+    const fereastra: FereastraMiscare = { t, mg, fel: this.felul(mg) };
+    this.socoteala[fereastra.fel] += 1;
+    this.ferestre.push(fereastra);
+    return fereastra;
+  }
+
   felul(mg: number): FelMiscare {
     if (mg >= PRAGURI_MISCARE.miscare) return 'miscare';
     if (mg >= PRAGURI_MISCARE.foit) return 'foit';

@@ -2,6 +2,7 @@ export { Stocare, idNou, numeFisierBaza } from './stocare';
 export type { BazaSql, InstructiunePregatita, ValoareSql } from './sql';
 export { cuZecimale, idPentruFisier, isoUtc, laMs } from './format';
 export type {
+  IntrerupereSedinta,
   Pacient,
   RandSedinta,
   SedintaDeSalvat,
@@ -33,3 +34,15 @@ export {
 } from './raport';
 export type { PorturiRaport } from './raport';
 export { dataRo, oraRo } from './data-ro';
+export {
+  EV,
+  JurnalNecitit,
+  MOTIV_CALIBRARE_INTRERUPTA,
+  VERSIUNE_JURNAL,
+  aplica,
+  incheie,
+  partiNoi,
+} from './jurnal';
+export type { EvenimentJurnal, IdentitateJurnal, PartiSedinta, SedintaIncheiata } from './jurnal';
+export { recupereaza, salveazaIncheiata } from './recuperare';
+export type { RezultatRecuperare } from './recuperare';

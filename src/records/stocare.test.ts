@@ -109,8 +109,8 @@ describe('opening', () => {
     const db = new Database(path.join(dosar, 'coerenta-u1.db'));
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     const coloane = (db.pragma('table_info(sessions)') as { name: string }[]).map((c) => c.name);
-    expect(coloane).toHaveLength(32);
-    expect(coloane.slice(-7)).toEqual([
+    expect(coloane).toHaveLength(34);
+    expect(coloane.slice(-9)).toEqual([
       'movement_pct',
       'fidget_pct',
       'movement_windows',
@@ -118,6 +118,8 @@ describe('opening', () => {
       'remote_id',
       'sync_error',
       'config',
+      'interrupted',
+      'interrupted_seen',
     ]);
     db.close();
     st.inchide();

@@ -7,6 +7,7 @@ import type {
   RezumatMiscare,
   SursaSetari,
 } from '../engine';
+import type { EvenimentJurnal, IdentitateJurnal } from './jurnal';
 import type { BazaSql } from './sql';
 import type {
   Pacient,
@@ -97,6 +98,20 @@ CREATE TABLE IF NOT EXISTS score_samples (
   PRIMARY KEY (session_id, t_ms)
 );
 CREATE INDEX IF NOT EXISTS sessions_patient ON sessions (patient_id, started_at);
+CREATE TABLE IF NOT EXISTS session_journal (
+  session_id TEXT PRIMARY KEY,
+  identity TEXT NOT NULL,
+  last_t REAL,
+  written_at INTEGER,
+  set_aside TEXT,
+  set_aside_seen INTEGER
+);
+CREATE TABLE IF NOT EXISTS session_journal_writes (
+  session_id TEXT NOT NULL,
+  seq INTEGER NOT NULL,
+  events TEXT NOT NULL,
+  PRIMARY KEY (session_id, seq)
+);
 CREATE TABLE IF NOT EXISTS settings (
   key TEXT PRIMARY KEY,
   value TEXT
@@ -112,18 +127,21 @@ const COLOANE_NOI = [
   'remote_id TEXT',
   'sync_error TEXT',
   'config TEXT',
+  'interrupted TEXT',
+  'interrupted_seen INTEGER',
 ];
 
 const COLOANE_PACIENT = 'id, code, resonance_freq_bpm, resonance_determined_at, created_at';
 const COLOANE_RAND =
-  'id, patient_id, type, started_at, ended_at, breaths_per_min, score_mean, pct_high, duration_usable_s, valid, synced_at';
+  'id, patient_id, type, started_at, ended_at, breaths_per_min, score_mean, pct_high, duration_usable_s, valid, synced_at, interrupted';
 
 const INSERARE_SEDINTA =
   'INSERT OR REPLACE INTO sessions (id, patient_id, type, started_at, ended_at, device_id, ' +
   'breaths_per_min, duration_planned_s, duration_usable_s, artifact_pct, score_mean, score_median, ' +
   'pct_low, pct_med, pct_high, coherence_accumulated, rmssd, sdnn, pnn50, mean_hr, peak_freq_median, ' +
-  'valid, invalid_reasons, calibration, notes, movement_pct, fidget_pct, movement_windows, config) ' +
-  'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+  'valid, invalid_reasons, calibration, notes, movement_pct, fidget_pct, movement_windows, config, ' +
+  'interrupted) ' +
+  'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
 const INSERARE_BATAIE =
   'INSERT INTO beats (session_id, idx, rr_ms, rr_corrected, t_recv_ms, t_peak_ms, valid, reason) ' +
   'VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
@@ -151,6 +169,7 @@ interface RandLista {
   duration_usable_s: number | null;
   valid: number | null;
   synced_at: number | null;
+  interrupted: string | null;
 }
 
 interface RandComplet extends RandLista {
@@ -256,6 +275,7 @@ function randDinRand(r: RandLista): RandSedinta {
     durationUsableS: r.duration_usable_s ?? 0,
     valid: r.valid === 1,
     syncedAt: r.synced_at,
+    intrerupere: r.interrupted === 'aplicatie' || r.interrupted === 'cont' ? r.interrupted : null,
   };
 }
 
@@ -374,7 +394,11 @@ export class Stocare implements SursaSetari {
         m ? real(m.procentFoit) : null,
         m ? real(m.ferestre) : null,
         json(s.config),
+        s.intrerupere ?? null,
       );
+      // The session is whole now: its journal goes with the same commit.
+      this.baza.run('DELETE FROM session_journal_writes WHERE session_id = ?', s.id);
+      this.baza.run('DELETE FROM session_journal WHERE session_id = ?', s.id);
       this.baza.run('DELETE FROM beats WHERE session_id = ?', s.id);
       this.baza.run('DELETE FROM score_samples WHERE session_id = ?', s.id);
 
@@ -411,6 +435,104 @@ export class Stocare implements SursaSetari {
         }
       } finally {
         esantion.finalize();
+      }
+    });
+  }
+
+  /** Starts a running session's journal with who and what it is, before any event. */
+  incepeJurnal(sedintaId: string, identitate: IdentitateJurnal, acum: number = Date.now()): void {
+    this.baza.run(
+      'INSERT OR REPLACE INTO session_journal (session_id, identity, last_t, written_at) VALUES (?, ?, ?, ?)',
+      sedintaId,
+      JSON.stringify(identitate),
+      real(identitate.inceput),
+      acum,
+    );
+  }
+
+  /**
+   * What arrived since the last write and the session time it reaches (`panaLa`), in one
+   * commit. A journal no longer there (its session was saved) takes nothing.
+   */
+  scrieInJurnal(
+    sedintaId: string,
+    evenimente: readonly EvenimentJurnal[],
+    panaLa: number,
+    acum: number = Date.now(),
+  ): void {
+    this.baza.transaction(() => {
+      if (!this.baza.get('SELECT 1 AS da FROM session_journal WHERE session_id = ?', sedintaId)) {
+        return;
+      }
+      if (evenimente.length > 0) {
+        this.baza.run(
+          'INSERT INTO session_journal_writes (session_id, seq, events) ' +
+            'SELECT ?, COALESCE(MAX(seq), -1) + 1, ? FROM session_journal_writes WHERE session_id = ?',
+          sedintaId,
+          JSON.stringify(evenimente),
+          sedintaId,
+        );
+      }
+      this.baza.run(
+        'UPDATE session_journal SET last_t = ?, written_at = ? WHERE session_id = ?',
+        real(panaLa),
+        acum,
+        sedintaId,
+      );
+    });
+  }
+
+  /** Journals waiting to be read back (none set aside), oldest first. */
+  jurnaleDeschise(): { sedintaId: string; identitate: string; panaLa: number | null }[] {
+    return this.baza
+      .all<{ session_id: string; identity: string; last_t: number | null }>(
+        'SELECT session_id, identity, last_t FROM session_journal WHERE set_aside IS NULL ORDER BY written_at, session_id',
+      )
+      .map((r) => ({ sedintaId: r.session_id, identitate: r.identity, panaLa: r.last_t }));
+  }
+
+  /** A journal's writes, in the order they were made, as stored. */
+  scrierileJurnalului(sedintaId: string): string[] {
+    return this.baza
+      .valori<[string]>(
+        'SELECT events FROM session_journal_writes WHERE session_id = ? ORDER BY seq',
+        sedintaId,
+      )
+      .map(([t]) => t);
+  }
+
+  /** Keeps a journal that cannot be read back: never deleted, never tried again. */
+  puneJurnalDeoparte(sedintaId: string, motiv: string): void {
+    this.baza.run(
+      'UPDATE session_journal SET set_aside = ? WHERE session_id = ?',
+      motiv,
+      sedintaId,
+    );
+  }
+
+  /** Sessions ended without their stop, and journals set aside, that nobody was told of yet. */
+  deAnuntat(): { intrerupte: RandSedinta[]; deoparte: { sedintaId: string; motiv: string }[] } {
+    const intrerupte = this.baza
+      .all<RandLista>(
+        `SELECT ${COLOANE_RAND} FROM sessions WHERE interrupted IS NOT NULL AND interrupted_seen IS NULL ORDER BY started_at`,
+      )
+      .map(randDinRand);
+    const deoparte = this.baza
+      .all<{ session_id: string; set_aside: string }>(
+        'SELECT session_id, set_aside FROM session_journal WHERE set_aside IS NOT NULL AND set_aside_seen IS NULL ORDER BY written_at',
+      )
+      .map((r) => ({ sedintaId: r.session_id, motiv: r.set_aside }));
+    return { intrerupte, deoparte };
+  }
+
+  /** The person has been told of these; they are not told again. */
+  marcheazaAnuntate(sedinte: readonly string[], jurnale: readonly string[]): void {
+    this.baza.transaction(() => {
+      for (const id of sedinte) {
+        this.baza.run('UPDATE sessions SET interrupted_seen = 1 WHERE id = ?', id);
+      }
+      for (const id of jurnale) {
+        this.baza.run('UPDATE session_journal SET set_aside_seen = 1 WHERE session_id = ?', id);
       }
     });
   }

@@ -17,6 +17,12 @@ export interface Pacient {
   createdAt: number | null;
 }
 
+/**
+ * Why a session ended without being stopped: the app was ended while it ran (and it was rebuilt
+ * from its journal), or the sign-in ended by itself.
+ */
+export type IntrerupereSedinta = 'aplicatie' | 'cont';
+
 /** One row of a patient's session list. */
 export interface RandSedinta {
   id: string;
@@ -30,6 +36,8 @@ export interface RandSedinta {
   durationUsableS: number;
   valid: boolean;
   syncedAt: number | null;
+  /** Absent where it is not known (a session read from the platform). */
+  intrerupere?: IntrerupereSedinta | null;
 }
 
 /** A stored session as screens, exports and the upload read it. */
@@ -60,6 +68,7 @@ export interface SedintaDeSalvat {
   notes?: string | null;
   miscare?: RezumatMiscare | null;
   config?: Readonly<ConfigMotor> | null;
+  intrerupere?: IntrerupereSedinta | null;
 }
 
 export interface StariUrcare {

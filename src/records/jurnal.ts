@@ -1,0 +1,203 @@
+import {
+  Calibrare,
+  CONFIG_MOTOR,
+  DURATA_CALIBRARE_S,
+  Miscare,
+  MotorSedinta,
+  type Bataie,
+  type ConfigMotor,
+  type Esantion,
+  type RezultatCalibrare,
+} from '../engine';
+import type { IntrerupereSedinta, SedintaDeSalvat } from './tipuri';
+
+/** The journal's format; a journal of any other is kept aside, never guessed at. */
+export const VERSIUNE_JURNAL = 1;
+
+/** Who and what a running session is: written once, when it starts. */
+export interface IdentitateJurnal {
+  v: number;
+  utilizator: string;
+  pacientId: string;
+  pacientCod: string;
+  fel: 'training' | 'calibration';
+  durataPlanificataS: number;
+  respiratiiPeMinut: number | null;
+  config: Readonly<ConfigMotor>;
+  /** The engine's start, session-clock ms. */
+  inceput: number;
+  deviceId: string;
+}
+
+/**
+ * What reached the engine, in order, each with its session-clock time: running a new engine
+ * through the same events brings it to the same state, beat for beat and window for window.
+ */
+export type EvenimentJurnal =
+  /** A packet of intervals (ms) given to the engine; JSON keeps a value that is no number as null. */
+  | [0, number, ...(number | null)[]]
+  /** A gap opened, then closed. */
+  | [1, number]
+  | [2, number]
+  /** A window asked for (and, in a calibration, offered to it). */
+  | [3, number]
+  /** A movement window closed: its centre and its spread, milli-g. */
+  | [4, number, number];
+
+export const EV = { batai: 0, golDeschis: 1, golInchis: 2, fereastra: 3, miscare: 4 } as const;
+
+/** The parts of a session the journal drives. */
+export interface PartiSedinta {
+  motor: MotorSedinta;
+  miscare: Miscare;
+  calibrare: Calibrare | null;
+}
+
+export function partiNoi(id: Pick<IdentitateJurnal, 'inceput' | 'config' | 'fel'>): PartiSedinta {
+  const motor = new MotorSedinta(id.inceput, id.config);
+  return {
+    motor,
+    miscare: new Miscare(),
+    calibrare: id.fel === 'calibration' ? new Calibrare(motor, motor.inceputUtil) : null,
+  };
+}
+
+/**
+ * Applies one event to the parts; a window event gives its result. The live session goes
+ * through here too, so what it journals is exactly what it did.
+ */
+export function aplica(p: PartiSedinta, e: EvenimentJurnal): Esantion | null {
+  switch (e[0]) {
+    case EV.batai:
+      p.motor.adauga(e.slice(2) as number[], e[1]);
+      return null;
+    case EV.golDeschis:
+      p.motor.deschideGol(e[1]);
+      return null;
+    case EV.golInchis:
+      p.motor.inchideGol(e[1]);
+      return null;
+    case EV.fereastra: {
+      const r = p.motor.fereastra(e[1]);
+      p.calibrare?.tick(e[1], r);
+      return r;
+    }
+    case EV.miscare:
+      p.miscare.reia(e[1], e[2]);
+      return null;
+  }
+}
+
+/** A session brought to its end: the row to store, its beats and windows, the rate it chose. */
+export interface SedintaIncheiata {
+  deSalvat: SedintaDeSalvat;
+  batai: readonly Bataie[];
+  esantioane: readonly Esantion[];
+  /** The patient's new resonance rate, for a calibration that chose one. */
+  rezonanta: { ritm: number; rezultat: RezultatCalibrare } | null;
+}
+
+export const MOTIV_CALIBRARE_INTRERUPTA =
+  'Calibrarea s-a întrerupt înainte de ultimul ritm, așa că nu s-a ales niciun ritm. Se reface altă dată.';
+
+/**
+ * Ends a session at `sfarsit` (session clock): an open gap closes there, the summary is made.
+ * An interrupted calibration that had not reached its end chooses no rate.
+ */
+export function incheie(
+  id: Omit<IdentitateJurnal, 'v' | 'utilizator' | 'pacientCod'> & { sedintaId: string },
+  p: PartiSedinta,
+  sfarsit: number,
+  intrerupere: IntrerupereSedinta | null = null,
+): SedintaIncheiata {
+  const { motor } = p;
+  motor.sfarsit = sfarsit;
+  if (motor.inGol()) motor.inchideGol(sfarsit);
+  let calibrare = p.calibrare?.rezultat() ?? null;
+  if (calibrare && intrerupere && sfarsit < motor.inceputUtil + DURATA_CALIBRARE_S * 1000) {
+    calibrare = { ...calibrare, ritmAles: null, motiv: MOTIV_CALIBRARE_INTRERUPTA };
+  }
+  const deSalvat: SedintaDeSalvat = {
+    id: id.sedintaId,
+    patientId: id.pacientId,
+    type: id.fel,
+    startedAt: motor.inceput,
+    endedAt: sfarsit,
+    deviceId: id.deviceId,
+    breathsPerMin: id.respiratiiPeMinut,
+    durationPlannedS: id.durataPlanificataS,
+    rezumat: motor.rezumat(sfarsit),
+    calibrare,
+    miscare: p.miscare.rezumat(),
+    config: motor.config,
+    intrerupere,
+  };
+  return {
+    deSalvat,
+    batai: motor.batai,
+    esantioane: motor.esantioane,
+    rezonanta:
+      calibrare && calibrare.ritmAles !== null
+        ? { ritm: calibrare.ritmAles, rezultat: calibrare }
+        : null,
+  };
+}
+
+/** Why a journal could not be read back; the Romanian text is shown to the person. */
+export class JurnalNecitit extends Error {}
+
+function numarFinit(v: unknown): v is number {
+  return typeof v === 'number' && Number.isFinite(v);
+}
+
+/** The identity as stored, checked field by field: a journal of another version is refused. */
+export function citesteIdentitatea(text: string, utilizator: string): IdentitateJurnal {
+  let id: Partial<IdentitateJurnal> | null;
+  try {
+    id = JSON.parse(text) as Partial<IdentitateJurnal> | null;
+  } catch {
+    throw new JurnalNecitit('începutul jurnalului e tăiat');
+  }
+  if (!id || typeof id !== 'object') throw new JurnalNecitit('începutul jurnalului e gol');
+  if (id.v !== VERSIUNE_JURNAL) {
+    throw new JurnalNecitit('jurnalul e scris de altă versiune a aplicației');
+  }
+  if (id.utilizator !== utilizator) throw new JurnalNecitit('jurnalul e al altui cont');
+  const bun =
+    typeof id.pacientId === 'string' &&
+    typeof id.pacientCod === 'string' &&
+    (id.fel === 'training' || id.fel === 'calibration') &&
+    numarFinit(id.durataPlanificataS) &&
+    (id.respiratiiPeMinut === null || numarFinit(id.respiratiiPeMinut)) &&
+    numarFinit(id.inceput) &&
+    typeof id.deviceId === 'string' &&
+    !!id.config &&
+    typeof id.config === 'object';
+  if (!bun) throw new JurnalNecitit('începutul jurnalului e incomplet');
+  return { ...(id as IdentitateJurnal), config: { ...CONFIG_MOTOR, ...id.config } };
+}
+
+/** One write's events, checked: anything but the five known shapes means a damaged journal. */
+export function citesteEvenimentele(text: string): EvenimentJurnal[] {
+  let v: unknown;
+  try {
+    v = JSON.parse(text);
+  } catch {
+    throw new JurnalNecitit('o scriere din jurnal e tăiată');
+  }
+  if (!Array.isArray(v)) throw new JurnalNecitit('o scriere din jurnal e stricată');
+  for (const e of v) {
+    const ok =
+      Array.isArray(e) &&
+      e.length >= 2 &&
+      numarFinit(e[1]) &&
+      (e[0] === EV.batai
+        ? e.slice(2).every((x) => typeof x === 'number' || x === null)
+        : e[0] === EV.miscare
+          ? e.length === 3 && numarFinit(e[2])
+          : (e[0] === EV.golDeschis || e[0] === EV.golInchis || e[0] === EV.fereastra) &&
+            e.length === 2);
+    if (!ok) throw new JurnalNecitit('o scriere din jurnal e stricată');
+  }
+  return v as EvenimentJurnal[];
+}
