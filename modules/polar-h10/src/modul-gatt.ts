@@ -47,6 +47,9 @@ export const FRECVENTA_ACC = 25;
 export const DOMENIU_ACC_G = 8;
 /** "Already in state": a start the strap had taken before counts as done. */
 const COD_DEJA = 6;
+/** A stream's restart after reconnection: this many tries on the same connection, this apart. */
+export const INCERCARI_RELUARE = 3;
+export const PAUZA_RELUARE_MS = 1000;
 
 export interface Ceasuri {
   setTimeout(fn: () => void, ms: number): unknown;
@@ -79,8 +82,14 @@ interface Banda {
   abonamente: Abonament[];
   /** Why ECG and movement cannot work on this connection, or null. */
   faraPmd: Error | null;
-  /** Streams that may be running on the strap: restarted after a loss, stopped on close. */
-  fluxuri: Record<Flux, boolean>;
+  /** Streams the app asked for: restarted on every connection until it stops them. */
+  dorite: Record<Flux, boolean>;
+  /** Streams that may be running on the strap: what a stop or closing must end. */
+  pornite: Record<Flux, boolean>;
+  /** Grows with each start, stop or restart of a stream: older work on it gives up. */
+  versiuni: Record<Flux, number>;
+  /** The wait before a restart's next try, per stream. */
+  reluari: Record<Flux, unknown>;
   comenzi: Coada;
   asteptare: Asteptare | null;
   ceasBaterie: unknown;
@@ -151,7 +160,10 @@ export class ModulPolarGatt implements ModulPolarH10 {
         generatie: 0,
         abonamente: [],
         faraPmd: null,
-        fluxuri: { ecg: false, acc: false },
+        dorite: { ecg: false, acc: false },
+        pornite: { ecg: false, acc: false },
+        versiuni: { ecg: 0, acc: 0 },
+        reluari: { ecg: null, acc: null },
         comenzi: new Coada(),
         asteptare: null,
         ceasBaterie: null,
@@ -294,7 +306,10 @@ export class ModulPolarGatt implements ModulPolarH10 {
     a.ok(r.valoare);
   }
 
-  /** Ends what a connection held: its subscriptions, its battery timer, a command waiting. */
+  /**
+   * Ends what a connection held: its subscriptions, its timers, a command waiting. The wishes
+   * stay: the next connection restarts them.
+   */
   private curata(b: Banda): void {
     for (const a of b.abonamente.splice(0)) {
       try {
@@ -305,7 +320,19 @@ export class ModulPolarGatt implements ModulPolarH10 {
     }
     if (b.ceasBaterie !== null) this.ceasuri.clearTimeout(b.ceasBaterie);
     b.ceasBaterie = null;
+    for (const fel of ['ecg', 'acc'] as const) this.anuleazaReluarea(b, fel);
     this.renuntaLaAsteptare(b);
+  }
+
+  private anuleazaReluarea(b: Banda, fel: Flux): void {
+    if (b.reluari[fel] !== null) this.ceasuri.clearTimeout(b.reluari[fel]);
+    b.reluari[fel] = null;
+  }
+
+  /** A new start, stop or restart of a stream: whatever older one is under way gives up. */
+  private versiuneNoua(b: Banda, fel: Flux): number {
+    this.anuleazaReluarea(b, fel);
+    return ++b.versiuni[fel];
   }
 
   /** Fails the command waiting for its answer, so the ones behind it go on. */
@@ -376,58 +403,96 @@ export class ModulPolarGatt implements ModulPolarH10 {
     });
   }
 
-  private async trimiteStart(b: Banda, fel: Flux): Promise<number> {
+  /** One start of a stream on behalf of `versiune`; a newer start or stop owns the outcome. */
+  private async trimiteStart(b: Banda, fel: Flux, versiune: number): Promise<number> {
     const tip = TIP[fel];
     const cerere =
       fel === 'ecg'
         ? cererePornireEcg()
         : cererePornireAcc({ frecventa: FRECVENTA_ACC, domeniuG: DOMENIU_ACC_G });
+    const alMeu = () => b.versiuni[fel] === versiune;
     // Marked before asking: a start whose answer got lost may still have started the stream.
-    b.fluxuri[fel] = true;
+    b.pornite[fel] = true;
     let r: RaspunsControl;
     try {
       r = await this.comanda(b, cerere, OP_PORNIRE, tip);
     } catch (e) {
-      b.fluxuri[fel] = false;
-      // A stream left running keeps the strap awake until its battery is flat.
-      if (b.conectata && !b.renuntat) this.oprire(b, tip).catch(() => undefined);
+      if (alMeu()) {
+        b.pornite[fel] = false;
+        // A stream left running keeps the strap awake until its battery is flat.
+        if (b.conectata && !b.renuntat) this.oprire(b, tip).catch(() => undefined);
+      }
       throw e;
     }
     if (r.cod !== 0 && r.cod !== COD_DEJA) {
-      b.fluxuri[fel] = false;
+      if (alMeu()) b.pornite[fel] = false;
       throw new Error(mesajEroareControl(r.cod));
     }
     return fel === 'ecg' ? FRECVENTA_ECG : FRECVENTA_ACC;
   }
 
-  private pornesteFlux(id: string, fel: Flux): Promise<number> {
+  private async pornesteFlux(id: string, fel: Flux): Promise<number> {
     const b = this.benzi.get(id);
-    if (!b?.conectata) return Promise.reject(new Error(MESAJE.neconectata));
-    if (b.faraPmd) return Promise.reject(b.faraPmd);
-    return this.trimiteStart(b, fel);
+    if (!b?.conectata) throw new Error(MESAJE.neconectata);
+    if (b.faraPmd) throw b.faraPmd;
+    const versiune = this.versiuneNoua(b, fel);
+    b.dorite[fel] = true;
+    try {
+      return await this.trimiteStart(b, fel, versiune);
+    } catch (e) {
+      // The caller hears of the failure: no restart is owed to it.
+      if (b.versiuni[fel] === versiune) b.dorite[fel] = false;
+      throw e;
+    }
   }
 
   private async opresteFlux(b: Banda, fel: Flux): Promise<void> {
-    if (!b.fluxuri[fel]) return;
-    b.fluxuri[fel] = false;
+    this.versiuneNoua(b, fel);
+    b.dorite[fel] = false;
+    if (!b.pornite[fel]) return;
+    b.pornite[fel] = false;
     if (!b.conectata) return;
     await this.oprire(b, TIP[fel]);
   }
 
-  /** After a loss the strap has stopped its streams: the ones the app had running go again. */
+  /** After a loss the strap has stopped its streams: the ones the app wants go again. */
   private reiaFluxurile(b: Banda): void {
     for (const fel of ['ecg', 'acc'] as const) {
-      if (!b.fluxuri[fel]) continue;
-      const esuat = fel === 'ecg' ? MESAJE.ecgNereluat : MESAJE.accNereluat;
+      if (!b.dorite[fel]) continue;
+      const versiune = this.versiuneNoua(b, fel);
       if (b.faraPmd) {
-        b.fluxuri[fel] = false;
-        this.eroare(b.id, esuat(b.faraPmd.message));
+        b.dorite[fel] = false;
+        b.pornite[fel] = false;
+        this.nereluat(b, fel, b.faraPmd);
         continue;
       }
-      this.trimiteStart(b, fel).catch((e: unknown) => {
-        if (b.conectata) this.eroare(b.id, esuat(e instanceof Error ? e.message : String(e)));
-      });
+      this.reia(b, fel, versiune, b.generatie, 1);
     }
+  }
+
+  private nereluat(b: Banda, fel: Flux, e: unknown): void {
+    const mesaj = e instanceof Error ? e.message : String(e);
+    this.eroare(b.id, (fel === 'ecg' ? MESAJE.ecgNereluat : MESAJE.accNereluat)(mesaj));
+  }
+
+  /**
+   * One try at restarting a stream on this connection. A loss ends the tries quietly (the next
+   * connection starts its own); a refusal or silence while connected is tried again, then told.
+   */
+  private reia(b: Banda, fel: Flux, versiune: number, generatie: number, incercare: number): void {
+    const valabila = () =>
+      b.versiuni[fel] === versiune && b.generatie === generatie && b.conectata && !b.renuntat;
+    this.trimiteStart(b, fel, versiune).catch((e: unknown) => {
+      if (!valabila()) return;
+      if (incercare >= INCERCARI_RELUARE) {
+        this.nereluat(b, fel, e);
+        return;
+      }
+      b.reluari[fel] = this.ceasuri.setTimeout(() => {
+        b.reluari[fel] = null;
+        if (valabila()) this.reia(b, fel, versiune, generatie, incercare + 1);
+      }, PAUZA_RELUARE_MS);
+    });
   }
 
   startEcg = (id: string): Promise<unknown> => this.pornesteFlux(id, 'ecg');
@@ -452,10 +517,14 @@ export class ModulPolarGatt implements ModulPolarH10 {
     b.renuntat = true;
     // Whatever the caller stopped or not, no stream outlives the connection: that includes a
     // start still waiting for its answer, which closing does not wait for.
-    const pornite = (['ecg', 'acc'] as const).filter((fel) => b.fluxuri[fel]);
+    const pornite = (['ecg', 'acc'] as const).filter((fel) => b.pornite[fel]);
+    for (const fel of ['ecg', 'acc'] as const) {
+      this.versiuneNoua(b, fel);
+      b.dorite[fel] = false;
+    }
     this.renuntaLaAsteptare(b);
     for (const fel of pornite) {
-      b.fluxuri[fel] = false;
+      b.pornite[fel] = false;
       if (b.conectata) await this.oprire(b, TIP[fel]).catch(() => undefined);
     }
     b.generatie++;

@@ -50,6 +50,12 @@ export class BleDeProba implements ManagerBle {
   tabel = { ...TABEL };
   /** The control point's answer to a command, or null for none. */
   raspuns: (cerere: number[]) => number[] | null = (c) => [0xf0, c[0], c[1], 0];
+  /** How long the strap takes to answer a command; 0 answers before the write is acknowledged. */
+  pauzaRaspunsMs = 0;
+  /** Measurement types the strap streams on the current connection, as its answers say. */
+  readonly masurate = new Set<number>();
+  /** Grows with every connection: an answer due on an older one never arrives. */
+  private sesiune = 0;
   esecScriere: Error | null = null;
   esecConectare: Error | null = null;
   private scanare: Parameters<ManagerBle['startDeviceScan']>[2] | null = null;
@@ -84,9 +90,15 @@ export class BleDeProba implements ManagerBle {
     }
   }
 
+  /** A measurement frame, sent as the strap does: only while its measurement is on. */
+  mede(cadru: ArrayLike<number>): void {
+    if (this.masurate.has(cadru[0])) this.notifica(UUID.datePmd, cadru);
+  }
+
   /** The strap goes out of reach: monitors end with the library's error, then the loss. */
   pierde(id: string): void {
     this.conectate.delete(id);
+    this.masurate.clear();
     for (const m of this.monitoare.filter((x) => x.activ && x.id === id)) {
       m.activ = false;
       m.ascultator(eroareBle(201, 'Device disconnected'), null);
@@ -132,6 +144,7 @@ export class BleDeProba implements ManagerBle {
     this.conectari.push({ id, options });
     if (this.esecConectare) throw this.esecConectare;
     this.conectate.add(id);
+    this.sesiune++;
     return { id, name: 'Polar H10 A1', localName: null, rssi: -60, mtu: this.mtu };
   }
 
@@ -182,16 +195,36 @@ export class BleDeProba implements ManagerBle {
     this.scrieri.push({ id, caracteristica, date });
     if (this.esecScriere) throw this.esecScriere;
     if (!this.conectate.has(id)) throw eroareBle(205, 'Device not connected');
-    // The strap's indication comes before the write's acknowledgement reaches the app.
-    const raspuns = caracteristica === UUID.controlPmd ? this.raspuns(date) : null;
-    if (raspuns) this.notifica(UUID.controlPmd, raspuns);
+    if (caracteristica === UUID.controlPmd) this.comanda(id, date);
     return { uuid: caracteristica, value: base64Value, isNotifiable: false, isIndicatable: true };
+  }
+
+  /** The strap acts on a control-point command and answers it, at once or after its pause. */
+  private comanda(id: string, cerere: number[]): void {
+    const [opcode, tip] = cerere;
+    if (opcode === 3) this.masurate.delete(tip);
+    const raspuns = this.raspuns(cerere);
+    if (!raspuns) return;
+    const raspunde = () => {
+      if (opcode === 2 && (raspuns[3] === 0 || raspuns[3] === 6)) this.masurate.add(tip);
+      this.notifica(UUID.controlPmd, raspuns);
+    };
+    // The strap's indication comes before the write's acknowledgement reaches the app.
+    if (this.pauzaRaspunsMs <= 0) {
+      raspunde();
+      return;
+    }
+    const sesiune = this.sesiune;
+    setTimeout(() => {
+      if (this.sesiune === sesiune && this.conectate.has(id)) raspunde();
+    }, this.pauzaRaspunsMs);
   }
 
   async cancelDeviceConnection(id: string) {
     this.deconectari.push(id);
     const era = this.conectate.has(id);
     this.conectate.delete(id);
+    this.masurate.clear();
     for (const m of this.monitoare.filter((x) => x.activ && x.id === id)) m.activ = false;
     // The library calls the disconnection listener for a cancelled connection too, without error.
     if (era) for (const f of [...(this.pierderi.get(id) ?? [])]) f(null, null);
