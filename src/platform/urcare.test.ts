@@ -556,16 +556,93 @@ describe('uploading', () => {
     expect(stocare.deUrcat()).toEqual(['s01', 's02']);
   });
 
-  it('two batches started together send each session once', async () => {
-    const s = await porneste(async (c) => {
-      await new Promise((gata) => setTimeout(gata, 5));
-      return accepta(c);
-    });
-    salveazaMai(3);
+  describe('a second start while a batch runs', () => {
+    it('joins it: one POST per session, both told the same result', async () => {
+      const primita = poarta();
+      const raspuns = poarta();
+      const s = await porneste(async (c) => {
+        primita.deschide();
+        await raspuns.deschisa;
+        return accepta(c);
+      });
+      salveazaMai(3);
 
-    const [a, b] = await Promise.all([urcaSedintele(stocare, 't1'), urcaSedintele(stocare, 't1')]);
-    expect(a.urcate + b.urcate).toBe(3);
-    expect(trimise(s)).toEqual(['s00', 's01', 's02']);
+      const a = urcaSedintele(stocare, 't1');
+      await primita.deschisa;
+      const b = urcaSedintele(stocare, 't1');
+      raspuns.deschide();
+      const [ra, rb] = await Promise.all([a, b]);
+      expect(rb).toBe(ra);
+      expect(ra).toEqual({ urcate: 3, refuzate: 0, problema: null });
+      expect(trimise(s)).toEqual(['s00', 's01', 's02']);
+
+      // Once it ended, a start is a batch of its own, and nothing sent goes again.
+      salveaza('nou', { startedAt: INCEPUT + 3_600_000 });
+      await expect(urcaSedintele(stocare, 't1')).resolves.toMatchObject({ urcate: 1 });
+      expect(trimise(s)).toEqual(['s00', 's01', 's02', 'nou']);
+    });
+
+    it("hands over its token: the batch's next requests carry the renewed one", async () => {
+      const primita = poarta();
+      const raspuns = poarta();
+      const s = await porneste(async (c) => {
+        primita.deschide();
+        await raspuns.deschisa;
+        return accepta(c);
+      });
+      salveazaMai(3);
+      let token = 't1';
+      const a = urcaSedintele(stocare, () => token);
+      await primita.deschisa;
+      // The first starter's token renews too, but the joiner's source is the one kept.
+      token = 'vechi';
+      const b = urcaSedintele(stocare, () => 't2');
+      raspuns.deschide();
+      await Promise.all([a, b]);
+      expect(s.primite.map((c) => c.authorization)).toEqual([
+        'Bearer t1',
+        'Bearer t2',
+        'Bearer t2',
+      ]);
+    });
+
+    it('of a sign-in that ended does not join it: it runs after, sending only what is left', async () => {
+      const primita = poarta();
+      const raspuns = poarta();
+      const s = await porneste(async (c) => {
+        primita.deschide();
+        await raspuns.deschisa;
+        return accepta(c);
+      });
+      salveazaMai(3);
+      const iesita = new AbortController();
+      const a = urcaSedintele(stocare, 't1', { semnal: iesita.signal });
+      await primita.deschisa;
+      iesita.abort();
+      const b = urcaSedintele(stocare, 't2', { semnal: new AbortController().signal });
+      raspuns.deschide();
+
+      await expect(a).resolves.toEqual({ urcate: 1, refuzate: 0, problema: MESAJ_IESIRE });
+      await expect(b).resolves.toEqual({ urcate: 2, refuzate: 0, problema: null });
+      expect(trimise(s)).toEqual(['s00', 's01', 's02']);
+      expect(s.primite.map((c) => c.authorization)).toEqual([
+        'Bearer t1',
+        'Bearer t2',
+        'Bearer t2',
+      ]);
+    });
+  });
+
+  it('a token source that yields none stops the batch, nothing sent', async () => {
+    const s = await porneste(accepta);
+    salveazaMai(2);
+    await expect(urcaSedintele(stocare, () => null)).resolves.toEqual({
+      urcate: 0,
+      refuzate: 0,
+      problema: MESAJ_IESIRE,
+    });
+    expect(s.primite).toEqual([]);
+    expect(stocare.deUrcat()).toEqual(['s00', 's01']);
   });
 });
 
@@ -693,9 +770,12 @@ describe('upload under random faults', () => {
       if (aleator() < 0.6) inregistreaza();
       const inainte = stari();
       const deodata = aleator() < 0.25 ? 2 : 1;
-      const rezultate = await Promise.all(
+      const toate = await Promise.all(
         Array.from({ length: deodata }, () => urcaSedintele(stocare, 't1', optiuni)),
       );
+      // Two starts at once are one batch: one result, counted once.
+      const rezultate = [...new Set(toate)];
+      expect([runda, rezultate.length]).toEqual([runda, 1]);
       const dupa = stari();
       const noi = (stare: string) => dupa.filter((x, i) => x === stare && inainte[i] !== x).length;
       expect([runda, rezultate.reduce((a, r) => a + r.urcate, 0)]).toEqual([runda, noi('urcata')]);

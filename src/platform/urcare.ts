@@ -166,7 +166,17 @@ export function seteazaUrcarea(stocare: Stocare, pornita: boolean): void {
   stocare.scrieSetare(CHEIE_URCARE, pornita ? 'da' : 'nu');
 }
 
-// One upload at a time per store: a batch started while another runs waits for it, so the
+/**
+ * The access token, or where to read it: a function is asked just before each request, so a
+ * token renewed while a batch runs is the one its next request carries.
+ */
+export type SursaToken = string | (() => string | null);
+
+function citesteToken(token: SursaToken): string | null {
+  return typeof token === 'function' ? token() : token;
+}
+
+// One upload at a time per store: a send started while another runs waits for it, so the
 // two never both pick the same waiting session and send it twice.
 const coada = new WeakMap<Stocare, Promise<unknown>>();
 
@@ -180,13 +190,23 @@ function laRand<T>(stocare: Stocare, fn: () => Promise<T>): Promise<T> {
   return aceasta;
 }
 
+/** The batch a store has running or waiting its turn; a second start joins it. */
+interface Lot {
+  rezultat: Promise<RezultatUrcare>;
+  /** The latest starter's: the one that saw the freshest token. */
+  sursa: { token: SursaToken };
+  semnal: AbortSignal | undefined;
+}
+const loturi = new WeakMap<Stocare, Lot>();
+
 async function urcaUna(
   stocare: Stocare,
   id: string,
-  token: string,
+  sursa: SursaToken,
   optiuni: OptiuniUrcare,
 ): Promise<string> {
-  if (optiuni.semnal?.aborted) throw new Error(MESAJ_IESIRE);
+  const token = citesteToken(sursa);
+  if (optiuni.semnal?.aborted || !token) throw new Error(MESAJ_IESIRE);
   const corp = incarcatura(stocare, id);
   if (!corp) throw new Error(MESAJ_SEDINTA_LIPSA);
   const raspuns = await api<{ id?: unknown } | undefined>('/coherence/sessions', {
@@ -217,7 +237,7 @@ function idDinRaspuns(raspuns: unknown): string | null {
 export function urcaSedinta(
   stocare: Stocare,
   id: string,
-  token: string,
+  token: SursaToken,
   optiuni: OptiuniUrcare = {},
 ): Promise<string> {
   return laRand(stocare, async () => {
@@ -235,39 +255,63 @@ function esteRefuz(e: unknown): e is ApiError {
  * Sends every waiting session, oldest first, one at a time in batches of 20. A session the
  * platform refuses is marked so and the rest go on; any other failure stops, leaving it and
  * those after it waiting for the next send.
+ *
+ * Single-flight per store: a start while a batch of the same sign-in runs (or waits its turn)
+ * joins it and gets its result, and hands it its token source. A batch whose sign-in ended
+ * is not joined: it stops at its next session, and the new start runs after it.
  */
 export function urcaSedintele(
   stocare: Stocare,
-  token: string,
+  token: SursaToken,
   optiuni: OptiuniUrcare = {},
 ): Promise<RezultatUrcare> {
-  return laRand(stocare, async () => {
-    const rezultat: RezultatUrcare = { urcate: 0, refuzate: 0, problema: null };
-    // An id offered again in the same run was not marked: stop rather than send it forever.
-    const vazute = new Set<string>();
-    for (;;) {
-      const lot = stocare.deUrcat(MARIME_LOT).filter((id) => !vazute.has(id));
-      if (lot.length === 0) return rezultat;
-      for (const id of lot) {
-        vazute.add(id);
-        try {
-          await urcaUna(stocare, id, token, optiuni);
-          rezultat.urcate++;
-        } catch (e) {
-          if (esteRefuz(e)) {
-            stocare.marcheazaRefuzata(id, e.message);
-            rezultat.refuzate++;
-            continue;
-          }
-          // Read the message by shape: a transport error may come from another realm.
-          const mesaj = (e as { message?: unknown } | null)?.message;
-          rezultat.problema =
-            typeof mesaj === 'string' && mesaj !== '' ? mesaj : MESAJ_FARA_PLATFORMA;
-          return rezultat;
+  const inCurs = loturi.get(stocare);
+  if (inCurs && !inCurs.semnal?.aborted) {
+    inCurs.sursa.token = token;
+    return inCurs.rezultat;
+  }
+  const sursa = { token };
+  // Each request reads the token the batch holds at that moment.
+  const rezultat = laRand(stocare, () =>
+    urcaToate(stocare, () => citesteToken(sursa.token), optiuni),
+  ).finally(() => {
+    // Gone before its callers hear of it, so one reacting to the end starts afresh.
+    if (loturi.get(stocare)?.rezultat === rezultat) loturi.delete(stocare);
+  });
+  loturi.set(stocare, { rezultat, sursa, semnal: optiuni.semnal });
+  return rezultat;
+}
+
+async function urcaToate(
+  stocare: Stocare,
+  token: SursaToken,
+  optiuni: OptiuniUrcare,
+): Promise<RezultatUrcare> {
+  const rezultat: RezultatUrcare = { urcate: 0, refuzate: 0, problema: null };
+  // An id offered again in the same run was not marked: stop rather than send it forever.
+  const vazute = new Set<string>();
+  for (;;) {
+    const lot = stocare.deUrcat(MARIME_LOT).filter((id) => !vazute.has(id));
+    if (lot.length === 0) return rezultat;
+    for (const id of lot) {
+      vazute.add(id);
+      try {
+        await urcaUna(stocare, id, token, optiuni);
+        rezultat.urcate++;
+      } catch (e) {
+        if (esteRefuz(e)) {
+          stocare.marcheazaRefuzata(id, e.message);
+          rezultat.refuzate++;
+          continue;
         }
+        // Read the message by shape: a transport error may come from another realm.
+        const mesaj = (e as { message?: unknown } | null)?.message;
+        rezultat.problema =
+          typeof mesaj === 'string' && mesaj !== '' ? mesaj : MESAJ_FARA_PLATFORMA;
+        return rezultat;
       }
     }
-  });
+  }
 }
 
 async function lista<T>(cale: string, token: string): Promise<T[]> {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
 
 import { folosesteAdresaApi } from '@/platform/api';
 import type { Stocare } from '@/records';
@@ -184,6 +185,48 @@ describe('CardPlatforma', () => {
     expect(trimiteAcum()).toBeEnabled();
     expect(screen.getByText('1 așteaptă')).toBeTruthy();
     expect(stocare.sedinta('s1')?.syncedAt).toBeNull();
+  });
+
+  it('two panels on one store, the token renewed mid-send: each session goes once, with the token of the moment', async () => {
+    let elibereaza!: () => void;
+    const tinuta = new Promise<void>((r) => (elibereaza = r));
+    server.raspunde(async (c, n) => {
+      if (n === 1) await tinuta;
+      return primeste(c, n);
+    });
+    salveaza('s1', 's2');
+    let schimbaToken!: (t: string) => void;
+    // The device screen's panel and the summary's, both mounted, fed the token the app holds.
+    function DouaPanouri() {
+      const [token, setToken] = useState('acces-1');
+      useEffect(() => {
+        schimbaToken = setToken;
+      }, []);
+      const [aplicatie] = useState(() => aplicatieDeProba().aplicatie);
+      return (
+        <>
+          <CardPlatforma stocare={stocare} token={token} terapeut aplicatie={aplicatie} />
+          <CardPlatforma stocare={stocare} token={token} terapeut aplicatie={aplicatie} />
+        </>
+      );
+    }
+    randeazaCuSesiune(<DouaPanouri />);
+    await act(() => server.pana(1));
+    expect(screen.getAllByRole('button', { name: 'Se trimite…' })).toHaveLength(2);
+    act(() => schimbaToken('acces-2'));
+    await act(async () => elibereaza());
+    // Both panels tell the one batch's outcome.
+    expect(await screen.findAllByText('2 ședințe au plecat spre platformă.')).toHaveLength(2);
+    expect(
+      server.primite.map((c) => [
+        (c.body as { deviceSessionId: string }).deviceSessionId,
+        c.authorization,
+      ]),
+    ).toEqual([
+      ['s1', 'Bearer acces-1'],
+      ['s2', 'Bearer acces-2'],
+    ]);
+    expect(stocare.cateDeUrcat()).toEqual({ gata: 2, asteapta: 0, refuzate: 0 });
   });
 
   it("another user's store starts the panel afresh: its own switch and counts", async () => {

@@ -1,20 +1,22 @@
-import { router } from 'expo-router';
+import { Stack, router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { useEffect } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { CONFIG_MOTOR, type EtapaCalibrare, type RezultatCalibrare } from '@/engine';
 import { folosesteAdresaApi, setTokenRefresher } from '@/platform/api';
+import { useSesiune, type AccesorSesiune } from '@/platform/auth-provider';
 import { dataRo, type Stocare } from '@/records';
-import { schimba } from '@/strap';
+import { schimba, useStareFlux } from '@/strap';
 import { FARA_TRIMITERE, type FoaieTrimitere } from '@/system/share';
 import { foaieInDosar } from '@/system/share/node';
 import { ListaAsteptata } from '@/test/lista-asteptata';
 import { serverDeProba, type Raspunzator, type ServerDeProba } from '@/test/server-de-proba';
 
+import { CardPlatforma } from './card-platforma';
 import { EcranRezumat } from './ecran-rezumat';
 import { deschideEcran } from './ecrane-platforma-de-proba';
 import {
@@ -93,13 +95,22 @@ function EcranulAparatului() {
 
 function deschide(
   adresa: string,
-  { semnat = true, cuPorturi = porturi() }: { semnat?: boolean; cuPorturi?: PorturiExport } = {},
+  {
+    semnat = true,
+    cuPorturi = porturi(),
+    ecrane = {},
+  }: {
+    semnat?: boolean;
+    cuPorturi?: PorturiExport;
+    ecrane?: Record<string, ComponentType>;
+  } = {},
 ) {
   return deschideEcran(
     adresa,
     {
       'polar/index': EcranulAparatului,
       'polar/rezumat/[id]': () => <EcranRezumat porturi={cuPorturi} />,
+      ...ecrane,
     },
     { semnat },
   );
@@ -582,6 +593,86 @@ describe('the platform card', () => {
     await act(async () => {});
     expect(cereri('POST')).toHaveLength(0);
     expect(screen.getByText('doar pe telefon')).toBeTruthy();
+  });
+});
+
+describe('a sign-in token renewed while the summary is shown', () => {
+  let sesiune: AccesorSesiune | null = null;
+  /** The strap stack, keeping hold of the sign-in so the test can renew its token. */
+  function StivaCuSesiune() {
+    const s = useSesiune();
+    useEffect(() => {
+      sesiune = s;
+    });
+    return <Stack screenOptions={{ headerShown: false }} />;
+  }
+  /** The device screen below, with its own upload panel, as in the app. */
+  function AparatCuPanou() {
+    const { stocare: s } = useStareFlux();
+    const { tokenAcces } = useSesiune();
+    return <CardPlatforma stocare={s} token={tokenAcces} terapeut />;
+  }
+  const reinnoieste = (n: number) =>
+    act(() => sesiune!.primesteTokenuri({ accessToken: `acces-${n}`, refreshToken: `r-${n}` }));
+  const post = (c: { method: string }) => c.method === 'POST';
+  const urcari = () =>
+    cereri('POST').map((c) => [
+      (c.body as { deviceSessionId: string }).deviceSessionId,
+      c.authorization,
+    ]);
+
+  it('mid-upload and mid-export: one POST per session, the export finishes and its state stays', async () => {
+    stocare.scrieSetare('urcare', 'da');
+    stocare.salveazaSedinta(antrenament('s0', pacientId, LUNI - 86_400_000), [], []);
+    salveazaAntrenament();
+    // The first session's reply waits for the test, so the token renews with the batch under way.
+    let elibereaza!: () => void;
+    const tinuta = new Promise<void>((r) => (elibereaza = r));
+    server.raspunde(async (c, n) => {
+      if ((c.body as { deviceSessionId?: string } | undefined)?.deviceSessionId === 's0') {
+        await tinuta;
+      }
+      return primeste(c, n);
+    });
+    // Each mount of the summary reads the session's previous one from the store.
+    const montari = jest.spyOn(stocare, 'precedenta');
+    let gata!: () => void;
+    const foaie = foaieInDosar(dosar);
+    deschide('/polar/rezumat/s1', {
+      ecrane: { 'polar/_layout': StivaCuSesiune, 'polar/index': AparatCuPanou },
+      cuPorturi: porturi(async (fisier, mime) => {
+        await foaie.trimite(fisier, mime);
+        trimise.adauga({ fisier: path.basename(fisier), mime });
+        await new Promise<void>((r) => (gata = r));
+      }),
+    });
+    const card = () => within(screen.getByTestId('card-platforma-rezumat'));
+
+    await act(() => server.pana(1, post));
+    expect(card().getByText('se trimite')).toBeTruthy();
+    await reinnoieste(2);
+    expect(card().getByText('se trimite')).toBeTruthy();
+    await act(async () => elibereaza());
+    expect(await card().findByText('pe platformă')).toBeTruthy();
+    // The batch reads the token when each request leaves: the second carries the renewed one.
+    expect(urcari()).toEqual([
+      ['s0', 'Bearer acces-1'],
+      ['s1', 'Bearer acces-2'],
+    ]);
+
+    fireEvent.press(buton('Scorurile, CSV'));
+    await act(() => trimise.pana(1));
+    await reinnoieste(3);
+    expect(buton('Se pregătește…')).toBeDisabled();
+    expect(buton('Raport PDF, o pagină')).toBeDisabled();
+    await act(async () => gata());
+    expect(buton('Scorurile, CSV')).toBeEnabled();
+    expect(card().getByText('pe platformă')).toBeTruthy();
+    expect(trimise.elemente).toEqual([{ fisier: 'session_s1_scores.csv', mime: 'text/csv' }]);
+
+    expect(montari).toHaveBeenCalledTimes(1);
+    expect(urcari()).toHaveLength(2);
+    expect(stocare.cateDeUrcat()).toEqual({ gata: 2, asteapta: 0, refuzate: 0 });
   });
 });
 

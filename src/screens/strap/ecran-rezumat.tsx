@@ -31,6 +31,18 @@ import { useRezumat, type PorturiExport, type StareRezumat } from './use-rezumat
 
 const PORTURI: PorturiExport = { foaie: foaieTrimitere, tiparire };
 
+// The sign-in's signal is one object per sign-in (and per sign-out): a number for each.
+const intrari = new WeakMap<AbortSignal, number>();
+let urmatoareaIntrare = 0;
+function cheieIntrare(semnal: AbortSignal): number {
+  let cheie = intrari.get(semnal);
+  if (cheie === undefined) {
+    cheie = ++urmatoareaIntrare;
+    intrari.set(semnal, cheie);
+  }
+  return cheie;
+}
+
 function unParametru(v: string | string[] | undefined): string | null {
   const text = Array.isArray(v) ? v[0] : v;
   return text ? text : null;
@@ -43,8 +55,9 @@ export function EcranRezumat({ porturi = PORTURI }: { porturi?: PorturiExport })
   const remote = unParametru(parametri.remote);
   const { stocare } = useStareFlux();
   const { tokenAcces, semnal } = useSesiune();
-  // New inputs start the screen afresh; whatever the old ones still had coming is dropped.
-  const cheie = [cheieStocare(stocare), id, remote, tokenAcces].join('\u0000');
+  // Another store, session or sign-in starts the screen afresh, dropping what the old one still
+  // had coming. Not a renewed token: that would lose a running export and start the upload again.
+  const cheie = [cheieStocare(stocare), id, remote, cheieIntrare(semnal)].join('\u0000');
   return (
     <Rezumat
       key={cheie}

@@ -23,7 +23,11 @@ export interface StareCardPlatforma {
   trimiteAcum(): void;
 }
 
-/** The upload panel's state: the switch, the counts, and sends asked for or automatic. */
+/**
+ * The upload panel's state: the switch, the counts, and sends asked for or automatic. Only
+ * being signed in or not matters here; the token itself is read when a request goes out, so a
+ * renewal neither starts a send nor resets one.
+ */
 export function useCardPlatforma(
   stocare: Stocare,
   token: string | null,
@@ -37,6 +41,11 @@ export function useCardPlatforma(
   const [mesaj, setMesaj] = useState<string | null>(null);
   const ocupatRef = useRef(false);
   const viu = useRef(true);
+  const tokenRef = useRef(token);
+  useEffect(() => {
+    tokenRef.current = token;
+  });
+  const semnat = token !== null;
   useEffect(() => {
     viu.current = true;
     return () => {
@@ -46,12 +55,13 @@ export function useCardPlatforma(
 
   const trimite = useCallback(
     async (cerut: boolean) => {
-      if (!token || ocupatRef.current) return;
+      if (!tokenRef.current || ocupatRef.current) return;
       ocupatRef.current = true;
       setOcupat(true);
       setProblema(null);
       try {
-        const r = await urcaSedintele(stocare, token, { semnal });
+        // Joins a batch already running for this store (the summary's, say).
+        const r = await urcaSedintele(stocare, () => tokenRef.current, { semnal });
         if (!viu.current) return;
         setStari(stocare.cateDeUrcat());
         setProblema(r.problema);
@@ -63,14 +73,14 @@ export function useCardPlatforma(
         if (viu.current) setOcupat(false);
       }
     },
-    [stocare, token, semnal],
+    [stocare, semnal],
   );
 
   const automat = useCallback(() => {
-    if (!token || !pornita) return;
+    if (!semnat || !pornita) return;
     if (stocare.deUrcat(1).length === 0) return;
     void trimite(false);
-  }, [stocare, token, pornita, trimite]);
+  }, [stocare, semnat, pornita, trimite]);
 
   useEffect(() => {
     // A tick later, so the panel is drawn before it turns busy.

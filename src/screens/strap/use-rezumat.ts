@@ -43,6 +43,7 @@ export interface IntrariRezumat {
   stocare: Stocare | null;
   id: string | null;
   remote: string | null;
+  /** The access token now; read only when a request goes out, so a renewal changes nothing shown. */
   token: string | null;
   /** Aborted at sign-out: uploads stop there. */
   semnal?: AbortSignal;
@@ -95,7 +96,8 @@ function urcareAutomata(i: IntrariRezumat, date: DateSedinta | null): boolean {
 /**
  * The summary's state: the session read once from the store (or fetched from the platform),
  * the automatic upload started on show, exports and the manual send one at a time. The screen
- * mounts this afresh whenever its inputs change, so a late reply of the old inputs is dropped.
+ * mounts this afresh for another store, session or sign-in, so a late reply of the old ones is
+ * dropped; a renewed token is only picked up by the next request.
  */
 export function useRezumat(i: IntrariRezumat): StareRezumat {
   const [inceput] = useState(() => {
@@ -112,6 +114,10 @@ export function useRezumat(i: IntrariRezumat): StareRezumat {
   const batai = useRef<Bataie[] | null>(null);
   const ocupat = useRef(false);
   const intrari = useRef(i);
+  useEffect(() => {
+    intrari.current = i;
+  });
+  const tokenAcum = useCallback(() => intrari.current.token, []);
 
   useEffect(() => {
     viu.current = true;
@@ -147,11 +153,12 @@ export function useRezumat(i: IntrariRezumat): StareRezumat {
   // Everything waiting goes up once on show; then the record says where this one stands. It
   // starts after the first frame: packing a long session's beats would hold that frame back.
   useEffect(() => {
-    const { stocare, id, token, semnal } = intrari.current;
-    if (!inceput.automat || !stocare || !id || !token || ocupat.current) return;
+    const { stocare, id, semnal } = intrari.current;
+    if (!inceput.automat || !stocare || !id || ocupat.current) return;
     ocupat.current = true;
+    // Joins a batch the device screen's panel may have running for the same store.
     const urca = () =>
-      void urcaSedintele(stocare, token, { semnal })
+      void urcaSedintele(stocare, tokenAcum, { semnal })
         .catch(() => undefined)
         .then(() => {
           ocupat.current = false;
@@ -161,7 +168,7 @@ export function useRezumat(i: IntrariRezumat): StareRezumat {
           if (sedinta) setDate((d) => (d ? { ...d, sedinta } : d));
         });
     requestAnimationFrame(() => setTimeout(urca, 0));
-  }, [inceput.automat]);
+  }, [inceput.automat, tokenAcum]);
 
   const sedinta = date?.sedinta ?? null;
   const esantioane = date?.esantioane;
@@ -225,12 +232,12 @@ export function useRezumat(i: IntrariRezumat): StareRezumat {
   );
 
   const trimite = useCallback(() => {
-    const { stocare, id, token, semnal } = intrari.current;
-    if (!stocare || !id || !token || ocupat.current) return;
+    const { stocare, id, semnal } = intrari.current;
+    if (!stocare || !id || !tokenAcum() || ocupat.current) return;
     ocupat.current = true;
     setActiune('urca');
     setEroare(null);
-    urcaSedinta(stocare, id, token, { semnal })
+    urcaSedinta(stocare, id, tokenAcum, { semnal })
       .then(
         (idPlatforma) => {
           if (viu.current) setUrcata({ remoteId: idPlatforma, syncedAt: Date.now() });
@@ -243,7 +250,7 @@ export function useRezumat(i: IntrariRezumat): StareRezumat {
         ocupat.current = false;
         if (viu.current) setActiune(null);
       });
-  }, []);
+  }, [tokenAcum]);
 
   if (adusa === 'aduce') return { faza: 'aduce' };
   if (!date) return { faza: 'lipsa', eroare };
