@@ -9,7 +9,7 @@ import {
 } from 'react';
 
 import { seif } from '../system/secure-store';
-import { schimba } from '../strap/stare-flux';
+import { inchideUtilizator } from '../strap/sedinte-utilizator';
 import { goleste } from './cache';
 import {
   SesiuneAutentificare,
@@ -31,10 +31,11 @@ export interface AccesorSesiune extends StareSesiune {
 
 const ContextSesiune = createContext<AccesorSesiune | null>(null);
 
-const DEPENDINTE: DependinteSesiune = {
+export const DEPENDINTE: DependinteSesiune = {
   seif,
   golesteCache: goleste,
-  elibereazaStrap: () => schimba({ stocare: null, pacient: null }),
+  // A running session is stopped and saved into the leaving user's store before it closes.
+  elibereazaStrap: inchideUtilizator,
 };
 
 /** Keeps who is signed in for the whole app; `instantaneu` is read before the first screen. */
@@ -53,6 +54,13 @@ export function AuthProvider({
     return () => sesiune.opreste();
   }, [sesiune]);
   const stare = useSyncExternalStore(sesiune.aboneaza, sesiune.stare, sesiune.stare);
+  const deschideStrap = dependinte.deschideStrap;
+  const utilizator = stare.utilizator;
+  useEffect(() => {
+    if (utilizator) deschideStrap?.(utilizator);
+    // Only a new user opens a store; a record renewed for the same one does not.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [utilizator?.id, deschideStrap]);
   const valoare = useMemo<AccesorSesiune>(
     () => ({
       ...stare,

@@ -58,8 +58,13 @@ export interface DependinteSesiune {
   seif: SeifChei;
   /** Empties the cached platform data, so one account never sees another's. */
   golesteCache: () => void;
-  /** Drops the signed-out user's strap records from the strap flow state. */
+  /**
+   * Ends the signed-out user's strap records: a running session saved into their store, then
+   * the link and the store closed and the strap flow state emptied.
+   */
   elibereazaStrap: () => void;
+  /** Opens the signed-in user's strap records (their store, the sessions the app lost). */
+  deschideStrap?: (utilizator: Utilizator) => void;
   /** The lock of renewals; by default, the one shared by all that use `seif` (a browser's tabs). */
   zavor?: Zavor;
 }

@@ -23,3 +23,36 @@ export { arePolar, MESAJ_FARA_MODUL } from '../../modules/polar-h10';
 export function cerePermisiuni(): Promise<boolean> {
   return cerePermisiuniCu(permisiuni);
 }
+export { felie } from './felie';
+export type { Felie } from './felie';
+export {
+  DerulareSedinta,
+  PORTURI_DERULARE,
+  REINCERCARE_SALVARE_MS,
+  TACERE_MISCARE_MS,
+  TICURI_INTRE_SCRIERI,
+  cereFereastra,
+  mesajSalvare,
+  numeTinere,
+  ritmRespiratie,
+} from './derulare-sedinta';
+export type {
+  CerereSedinta,
+  FeliiSedinta,
+  Inima,
+  PorturiDerulare,
+  Salvare,
+  StareDerulare,
+  StareSemnal,
+} from './derulare-sedinta';
+export {
+  codPropriu,
+  deschideUtilizator,
+  inchideUtilizator,
+  pornesteSedinta,
+  recupereazaJurnalele,
+  reincearcaSalvarea,
+  schimbariStocare,
+  sedintaNesalvata,
+} from './sedinte-utilizator';
+export type { PorturiUtilizator, UtilizatorStrap } from './sedinte-utilizator';

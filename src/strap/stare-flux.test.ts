@@ -26,6 +26,7 @@ describe('strap flow state', () => {
       legatura: null,
       baterie: null,
       stocare: null,
+      proprietar: null,
       pacient: PACIENT,
       sedinta: null,
     });

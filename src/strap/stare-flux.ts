@@ -1,25 +1,16 @@
-import type { Calibrare, Ceas, Miscare, MotorSedinta } from '../engine';
 import type { Pacient, Stocare } from '../records';
+import type { DerulareSedinta } from './derulare-sedinta';
 import type { Legatura } from './tipuri';
 
-/** The session started on the device screen and run by the live session screen. */
-export interface SedintaInCurs {
-  id: string;
-  fel: 'training' | 'calibration';
-  motor: MotorSedinta;
-  ceas: Ceas;
-  miscare: Miscare;
-  calibrare: Calibrare | null;
-  respiratiiPeMinut: number | null;
-  /** Planned length in seconds, counted from the end of the settling period. */
-  durataPlanificataS: number;
-  deviceId: string;
-}
+/** The session in progress: started on the device screen, shown by the live screen. */
+export type SedintaInCurs = DerulareSedinta;
 
 export interface StareFlux {
   legatura: Legatura | null;
   baterie: number | null;
   stocare: Stocare | null;
+  /** The user whose store `stocare` is. */
+  proprietar: string | null;
   pacient: Pacient | null;
   sedinta: SedintaInCurs | null;
 }
@@ -28,6 +19,7 @@ const GOALA: StareFlux = Object.freeze({
   legatura: null,
   baterie: null,
   stocare: null,
+  proprietar: null,
   pacient: null,
   sedinta: null,
 });

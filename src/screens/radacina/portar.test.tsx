@@ -21,6 +21,9 @@ import { EcranNegasit } from './ecran-negasit';
 import { FileleAplicatiei } from './filele-aplicatiei';
 import { Portar } from './radacina';
 
+// No SQLite under jest: the root's store opener is never reached from the gate's tests.
+jest.mock('@/strap/stocare-utilizator', () => ({ deschideStocareUtilizator: jest.fn() }));
+
 const MARGINI = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 24, left: 0, right: 0, bottom: 0 },

@@ -37,6 +37,10 @@ jest.mock('@/system/secure-store', () => {
 const seifLent = jest.requireMock<{ valori: Map<string, string>; deschide: () => void }>(
   '@/system/secure-store',
 );
+// No SQLite under jest: the user's store opens on a real file in the tests that need one.
+jest.mock('@/strap/stocare-utilizator', () => ({
+  deschideStocareUtilizator: () => Promise.reject(new Error('fără SQLite aici')),
+}));
 jest.mock('@/platform/cache', () => ({
   ...jest.requireActual('@/platform/cache'),
   incarcaCache: async () => undefined,

@@ -6,13 +6,24 @@ import { ActivityIndicator, StyleSheet, Text, View, type ColorValue } from 'reac
 import { HeaderBackButton } from 'expo-router/react-navigation';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { AuthProvider, useSesiune } from '@/platform/auth-provider';
+import { AuthProvider, DEPENDINTE, useSesiune } from '@/platform/auth-provider';
 import { incarcaCache } from '@/platform/cache';
 import { citesteInstantaneu, type Instantaneu } from '@/platform/sesiune';
+import { deschideUtilizator } from '@/strap';
+import { deschideStocareUtilizator } from '@/strap/stocare-utilizator';
 import { seif } from '@/system/secure-store';
 import { CULORI, DIAGONALA, GRADIENT, Marca } from '@/ui';
 
 import { RUTA_NEGASITA, decizieGate } from './portar-reguli';
+
+const DEPENDINTE_APLICATIE = {
+  ...DEPENDINTE,
+  // The store opens at sign-in, so the sessions the app lost are read back before any screen.
+  deschideStrap: (u: { id: string; role?: unknown }) =>
+    void deschideUtilizator(u, { deschideStocare: deschideStocareUtilizator }).catch(
+      () => undefined,
+    ),
+};
 
 /** The start-up screen, while the stored sign-in is read and renewed. */
 export function EcranPornire() {
@@ -147,7 +158,7 @@ export function Radacina() {
       {instantaneu === undefined ? (
         <View style={stil.lansare} />
       ) : (
-        <AuthProvider instantaneu={instantaneu}>
+        <AuthProvider instantaneu={instantaneu} dependinte={DEPENDINTE_APLICATIE}>
           <Portar />
         </AuthProvider>
       )}

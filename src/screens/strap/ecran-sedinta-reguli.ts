@@ -1,21 +1,19 @@
 import {
   CONFIG_PACER,
   FEREASTRA_S,
-  PAS_S,
   starePacer,
   type ConfigPacer,
   type Esantion,
   type FazaCalibrare,
   type FazaPacer,
   type FelMiscare,
-  type RezultatCalibrare,
-  type Rezumat,
-  type RezumatMiscare,
-  type ConfigMotor,
   type Zona,
 } from '@/engine';
-import { cuZecimale, type SedintaDeSalvat } from '@/records';
+import { cuZecimale } from '@/records';
+import type { StareSemnal } from '@/strap';
 import { CULORI, type TonPastila } from '@/ui';
+
+export { cereFereastra, mesajSalvare, ritmRespiratie, type StareSemnal } from '@/strap';
 
 export const TEXT = {
   faraSedinta: 'Nu e nicio ședință în curs.',
@@ -36,7 +34,18 @@ export const TEXT = {
   pregatireAsezare: 'Scorul apare la un minut după așezare, plus 64 de secunde de măsurare.',
   semnalSlab: 'Semnal slab',
   bataiPeMinut: 'bătăi pe minut',
-  notaSalvare: 'Ședința rămâne aici, cu tot ce s-a măsurat, până se salvează.',
+  notaSalvare:
+    'Ședința rămâne aici, cu tot ce s-a măsurat, și se salvează singură îndată ce se poate; o găsești și pe ecranul benzii.',
+  faraMiscare: 'Mișcarea nu se citește acum; scorul merge mai departe.',
+} as const;
+
+/** Asked when back is pressed while a session runs. */
+export const INTREBARE_IESIRE = {
+  titlu: 'Oprești ședința?',
+  mesaj:
+    'Dacă ieși acum, ședința se oprește și se salvează așa cum e. Poți și să rămâi, ca să continui.',
+  nu: 'Rămân',
+  da: 'Opresc și salvez',
 } as const;
 
 export const LINIUTA = '–';
@@ -125,18 +134,6 @@ export function procentProgres(m: Masuri): number {
   return Math.round(m.progres * 100);
 }
 
-/** The breathing rate the pacer shows now, or null when the person breathes freely. */
-export function ritmRespiratie(
-  fel: 'training' | 'calibration',
-  respiratiiPeMinut: number | null,
-  asezare: boolean,
-  fazaCalibrare: FazaCalibrare | null,
-): number | null {
-  if (asezare) return null;
-  if (fel === 'calibration') return fazaCalibrare?.fel === 'etapa' ? fazaCalibrare.ritm : null;
-  return respiratiiPeMinut;
-}
-
 /** The words in the circle. */
 export function etichetaCerc(asezare: boolean, ritm: number | null, etichetaPacer: string): string {
   if (asezare) return TEXT.asezaTe;
@@ -163,11 +160,6 @@ export function textRespiratie(
   // A calibration without a phase yet (settling of 0, before the first tick) has no rate.
   if (ritm === null) return TEXT.respiraLiber;
   return `${ritm} respirații pe minut · inspiri pe nas, expiri lung, fără să forțezi`;
-}
-
-export interface StareSemnal {
-  faraSemnal: boolean;
-  renuntat: boolean;
 }
 
 /** The one message box, most serious first; `mic` for the battery warning. */
@@ -252,20 +244,9 @@ export function textButonOprire(salveaza: boolean): string {
   return salveaza ? TEXT.seSalveaza : TEXT.opreste;
 }
 
-/** Whether tick `n` (from 1) at session time `t` asks for a window. */
-export function cereFereastra(n: number, t: number, inceputUtil: number): boolean {
-  return t >= inceputUtil + FEREASTRA_S * 1000 && n % PAS_S === 0;
-}
-
 /** The summary's route for a saved session, its id one path piece. */
 export function rutaRezumat(id: string): string {
   return `/polar/rezumat/${encodeURIComponent(id)}`;
-}
-
-/** A failed save told to the person; the session stays on the screen. */
-export function mesajSalvare(e: unknown): string {
-  const mesaj = e instanceof Error ? e.message : String(e);
-  return `Ședința nu s-a salvat: ${mesaj}`;
 }
 
 /** The pacer label of a phase. */
@@ -301,37 +282,4 @@ export function pasPacer(
   const s = starePacer(scursMs, config);
   const schimbata = s.faza !== ultimaFaza;
   return { scara: s.scara, faza: s.faza, schimbata, vibreaza: schimbata && config.vibreaza };
-}
-
-/** The record the store writes at the end (the session's row). */
-export function sedintaDeSalvat(
-  s: {
-    id: string;
-    fel: 'training' | 'calibration';
-    deviceId: string;
-    respiratiiPeMinut: number | null;
-    durataPlanificataS: number;
-  },
-  pacientId: string,
-  inceput: number,
-  sfarsit: number,
-  rezumat: Rezumat,
-  calibrare: RezultatCalibrare | null,
-  miscare: RezumatMiscare | null,
-  config: Readonly<ConfigMotor>,
-): SedintaDeSalvat {
-  return {
-    id: s.id,
-    patientId: pacientId,
-    type: s.fel,
-    startedAt: inceput,
-    endedAt: sfarsit,
-    deviceId: s.deviceId,
-    breathsPerMin: s.respiratiiPeMinut,
-    durationPlannedS: s.durataPlanificataS,
-    rezumat,
-    calibrare,
-    miscare,
-    config,
-  };
 }

@@ -1,11 +1,23 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ModulPolarDeProba } from '../../../modules/polar-h10';
-import { CONFIG_MOTOR, Calibrare, Ceas, DURATA_CALIBRARE_S, Miscare, MotorSedinta } from '@/engine';
+import { CONFIG_MOTOR, Ceas, DURATA_CALIBRARE_S } from '@/engine';
 import type { Pacient, Stocare } from '@/records';
-import { bandaSimulata, conecteaza, schimba, stareaCurenta, type Legatura } from '@/strap';
+import {
+  bandaSimulata,
+  conecteaza,
+  inchideUtilizator,
+  pornesteSedinta as porneste,
+  schimba,
+  stareaCurenta,
+  type DerulareSedinta,
+  type Legatura,
+  type PorturiDerulare,
+} from '@/strap';
 import type { StareAplicatie } from '@/system/app-state';
+import { tinereInProces } from '@/system/lock/tinere';
 import { mulberry32 } from '@/test/aleator';
 
 import * as reguli from './ecran-sedinta-reguli';
@@ -44,6 +56,8 @@ function porturiDeProba() {
   const porturi: PorturiSedinta = {
     treaza: { porneste: jest.fn(async () => undefined), opreste: jest.fn(async () => undefined) },
     vibratie: { vibreaza: jest.fn() },
+  };
+  derulare = {
     aplicatie: {
       stare: () => 'prim-plan',
       asculta: (fn) => {
@@ -57,6 +71,8 @@ function porturiDeProba() {
         return () => void inchidere.delete(fn);
       },
     },
+    tinere: tinereInProces(),
+    ceas: () => new Ceas(Date.now, () => performance.now()),
   };
   return {
     porturi,
@@ -66,6 +82,8 @@ function porturiDeProba() {
     inchidePagina: () => act(() => inchidere.forEach((fn) => fn())),
   };
 }
+/** What the sessions started by `pornesteSedinta` run on: the last `porturiDeProba`'s. */
+let derulare: PorturiDerulare;
 
 /** The strap module stand-in, connected, with a heart that beats when told. */
 async function bandaDeProba() {
@@ -111,27 +129,32 @@ async function bandaDeProba() {
   };
 }
 
-/** What the device screen puts into the flow state when a session starts. */
+/** A session started as the device screen starts it, for the store's patient. */
 function pornesteSedinta(
   legatura: Legatura,
   fel: 'training' | 'calibration' = 'training',
   minute = 5,
-) {
-  const ceas = new Ceas(Date.now, () => performance.now());
-  const motor = new MotorSedinta(ceas.acum(), CONFIG_MOTOR);
-  const sedinta = {
-    id: `s${fel}`,
-    fel,
-    motor,
-    ceas,
-    miscare: new Miscare(),
-    calibrare: fel === 'calibration' ? new Calibrare(motor, motor.inceputUtil) : null,
-    respiratiiPeMinut: fel === 'calibration' ? null : 6,
-    durataPlanificataS: fel === 'calibration' ? DURATA_CALIBRARE_S : minute * 60,
-    deviceId: legatura.deviceId,
-  };
-  schimba({ legatura, baterie: null, stocare, pacient, sedinta });
+): DerulareSedinta {
+  schimba({ legatura, baterie: null, stocare, proprietar: 'u1', pacient });
+  const sedinta = porneste(
+    {
+      id: `s${fel}`,
+      fel,
+      config: CONFIG_MOTOR,
+      legatura,
+      respiratiiPeMinut: fel === 'calibration' ? null : 6,
+      durataPlanificataS: fel === 'calibration' ? DURATA_CALIBRARE_S : minute * 60,
+    },
+    derulare,
+  );
+  if (!sedinta) throw new Error('Ședința nu a pornit.');
   return sedinta;
+}
+
+/** The answer to the question the screen asks through the phone's own dialog. */
+function raspundeLaIntrebare(alerta: jest.SpyInstance, buton: string) {
+  const butoane = alerta.mock.lastCall![2] as AlertButton[];
+  act(() => butoane.find((b) => b.text === buton)!.onPress!());
 }
 
 /** The navigator, recorded: the routes replaced to, the goes back, and the system's back. */
@@ -190,8 +213,11 @@ describe('the live session screen', () => {
     randat?.unmount();
     randat = null;
     act(() => void jest.runOnlyPendingTimers());
-    stareaCurenta().legatura?.inchide();
-    schimba({ legatura: null, baterie: null, stocare: null, pacient: null, sedinta: null });
+    // Whatever still runs is let go of as at a sign-out; the test's store closes below.
+    const sedinta = stareaCurenta().sedinta;
+    sedinta?.abandoneaza();
+    schimba({ sedinta: null, stocare: null });
+    inchideUtilizator();
     jest.useRealTimers();
     baza.inchide();
   });
@@ -395,7 +421,7 @@ describe('the live session screen', () => {
       );
     const secunda = (swing: number) => Array.from({ length: 25 }, () => swing);
 
-    it('shows the class of the newest window; the stream stops with the screen', async () => {
+    it('shows the class of the newest window; the stream stops with the session', async () => {
       const banda = await bandaDeProba();
       const { porturi } = porturiDeProba();
       pornesteSedinta(banda.legatura);
@@ -412,23 +438,47 @@ describe('the live session screen', () => {
       acc(banda.modul, [...secunda(1000), ...secunda(0)]);
       expect(text('stai liniștit')).toBeTruthy();
       expect(text('ai mișcat, așază-te la loc')).toBeNull();
+      // The screen going is not the session ending: the stream goes on until the stop.
       act(() => randat?.unmount());
       randat = null;
+      expect(opreste).not.toHaveBeenCalled();
+      act(() => void stareaCurenta().sedinta?.opreste());
       expect(opreste).toHaveBeenCalledTimes(1);
       expect(banda.modul.apeluriLa('stopAcc')).toEqual([['A1']]);
     });
 
-    it('an accelerometer that does not start leaves the session without movement data', async () => {
+    it('an accelerometer that does not start leaves the session without movement data, and says so', async () => {
       const banda = await bandaDeProba();
       banda.modul.esueaza('startAcc');
       const opreste = jest.spyOn(banda.legatura, 'opresteAcc');
       const { porturi } = porturiDeProba();
       pornesteSedinta(banda.legatura);
       arata(porturi);
+      // The refusal comes back as a promise.
+      await act(async () => undefined);
+      expect(text(TEXT.faraMiscare)).toBeTruthy();
       banda.bate(10);
+      expect(text(TEXT.pregatireAsezare)).toBeTruthy();
       fireEvent.press(screen.getByRole('button', { name: 'Oprește ședința' }));
       expect(stocare.sedinta('straining')?.miscare).toBeNull();
       expect(opreste).not.toHaveBeenCalled();
+    });
+
+    it('movement that stops coming (a stream not restarted) is said quietly; the score goes on', async () => {
+      const banda = await bandaDeProba();
+      const { porturi } = porturiDeProba();
+      pornesteSedinta(banda.legatura);
+      arata(porturi);
+      await act(async () => undefined);
+      for (let i = 0; i < 130; i++) {
+        if (i < 70) acc(banda.modul, secunda(0));
+        banda.bate(1);
+      }
+      expect(text(TEXT.faraMiscare)).toBeTruthy();
+      expect(text('stai liniștit')).toBeNull();
+      expect(text('coerență înaltă')).toBeTruthy();
+      acc(banda.modul, secunda(0));
+      expect(text(TEXT.faraMiscare)).toBeNull();
     });
   });
 
@@ -475,18 +525,34 @@ describe('the live session screen', () => {
       expect(stocare.esantioanele('straining')).toHaveLength(48);
     });
 
-    it('back while the session runs saves it and shows the summary', async () => {
+    it('back while the session runs asks: staying goes on, stopping saves it and shows the summary', async () => {
       const banda = await bandaDeProba();
       const { porturi } = porturiDeProba();
-      pornesteSedinta(banda.legatura);
+      const sedinta = pornesteSedinta(banda.legatura);
       const nav = arata(porturi);
+      const alerta = jest.spyOn(Alert, 'alert');
       banda.bate(30);
       expect(nav.inapoiSistem()).toBe(true);
+      expect(alerta.mock.lastCall?.slice(0, 2)).toEqual([
+        'Oprești ședința?',
+        'Dacă ieși acum, ședința se oprește și se salvează așa cum e. Poți și să rămâi, ca să continui.',
+      ]);
+      raspundeLaIntrebare(alerta, 'Rămân');
+      await act(async () => undefined);
+      expect(sedinta.stare).toBe('ruleaza');
+      banda.bate(10);
+      expect(nav.rute).toEqual([]);
+
+      expect(nav.inapoiSistem()).toBe(true);
+      raspundeLaIntrebare(alerta, 'Opresc și salvez');
+      await act(async () => undefined);
       expect(nav.rute).toEqual(['/polar/rezumat/straining']);
-      expect(stocare.sedinta('straining')).not.toBeNull();
+      expect(stocare.sedinta('straining')?.endedAt).toBeCloseTo(sedinta.motor.inceput + 40_000, 6);
+      // Saved, the session no longer holds the screen: back goes.
+      expect(nav.inapoiSistem()).toBe(false);
     });
 
-    it('the page closing for good saves the session', async () => {
+    it('the page closing for good saves the session, marked as ended by the app', async () => {
       const banda = await bandaDeProba();
       const p = porturiDeProba();
       pornesteSedinta(banda.legatura);
@@ -497,10 +563,11 @@ describe('the live session screen', () => {
         stocare.sedinta('straining')!.startedAt + 30_000,
         6,
       );
+      expect(stocare.sedinta('straining')?.intrerupere).toBe('aplicatie');
       expect(stareaCurenta().sedinta).toBeNull();
     });
 
-    it('a failed save shows why and keeps the session; the retry saves it once', async () => {
+    it('a failed save shows why and keeps the session; it is tried again by itself and saved once', async () => {
       const banda = await bandaDeProba();
       const { porturi } = porturiDeProba();
       const sedinta = pornesteSedinta(banda.legatura);
@@ -516,12 +583,13 @@ describe('the live session screen', () => {
       expect(nav.rute).toEqual([]);
       expect(stareaCurenta().sedinta).toBe(sedinta);
       expect(stocare.sedinta('straining')).toBeNull();
-      // The session stands still at its end: more beats and ticks change nothing.
+      // The session stands still at its end: more beats change nothing; the save is tried
+      // again by itself.
       const batai = sedinta.motor.batai.length;
-      banda.bate(10);
+      banda.bate(4);
       expect(sedinta.motor.batai).toHaveLength(batai);
-
-      fireEvent.press(screen.getByRole('button', { name: 'Încearcă din nou' }));
+      expect(salveaza).toHaveBeenCalledTimes(1);
+      banda.bate(1);
       expect(nav.rute).toEqual(['/polar/rezumat/straining']);
       expect(salveaza).toHaveBeenCalledTimes(2);
       // Both attempts saved the same record, ended at the stop.
@@ -530,23 +598,25 @@ describe('the live session screen', () => {
       expect(stocare.bataile('straining')).toHaveLength(batai);
       expect(stareaCurenta().sedinta).toBeNull();
     });
-    it('leaving the screen unasked (a browser back) saves the session where it stands', async () => {
+    it('the screen torn down unasked (a browser back) leaves the session running; shown again, it goes on', async () => {
       const banda = await bandaDeProba();
       const { porturi } = porturiDeProba();
-      pornesteSedinta(banda.legatura);
-      const nav = arata(porturi);
+      const sedinta = pornesteSedinta(banda.legatura);
+      arata(porturi);
       banda.bate(40);
       act(() => randat?.unmount());
       randat = null;
-      expect(stocare.sedinta('straining')?.endedAt).toBeCloseTo(
-        stocare.sedinta('straining')!.startedAt + 40_000,
-        6,
-      );
-      expect(stareaCurenta().sedinta).toBeNull();
-      expect(nav.rute).toEqual([]);
+      banda.bate(30);
+      expect(stocare.sedinta('straining')).toBeNull();
+      expect(stareaCurenta().sedinta).toBe(sedinta);
+      const nav = arata(porturi);
+      expect(text('0:10 din 5:00 · mai sunt 4:50')).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Oprește ședința' }));
+      expect(nav.rute).toEqual(['/polar/rezumat/straining']);
+      expect(stocare.sedinta('straining')?.endedAt).toBeCloseTo(sedinta.motor.inceput + 70_000, 6);
     });
 
-    it('a session whose save failed waits, stopped, for a retry when the screen shows again', async () => {
+    it('a session whose save keeps failing waits, stopped, with its retry when the screen shows again', async () => {
       const banda = await bandaDeProba();
       const { porturi } = porturiDeProba();
       const sedinta = pornesteSedinta(banda.legatura);
@@ -560,8 +630,9 @@ describe('the live session screen', () => {
         .mockImplementationOnce(esec)
         .mockImplementationOnce(esec);
       fireEvent.press(screen.getByRole('button', { name: 'Oprește ședința' }));
-      // The way back stays open; leaving tries once more, quietly.
+      // The way back stays open; the session waits, tried again by itself.
       act(() => randat?.unmount());
+      trec(5000);
       expect(salveaza).toHaveBeenCalledTimes(2);
       expect(stareaCurenta().sedinta).toBe(sedinta);
 
@@ -571,7 +642,7 @@ describe('the live session screen', () => {
       );
       expect(text('0:10 din 5:00 · mai sunt 4:50')).toBeTruthy();
       const ferestre = sedinta.motor.esantioane.length;
-      banda.bate(10);
+      banda.bate(4);
       expect(sedinta.motor.esantioane).toHaveLength(ferestre);
       expect(text('0:10 din 5:00 · mai sunt 4:50')).toBeTruthy();
       fireEvent.press(screen.getByRole('button', { name: 'Încearcă din nou' }));

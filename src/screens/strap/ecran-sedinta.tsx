@@ -3,10 +3,10 @@ import { useNavigation, useRouter } from 'expo-router';
 import { memo, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { SedintaInCurs } from '@/strap';
-import { stareaCurenta } from '@/strap';
+import type { FeliiSedinta, SedintaInCurs } from '@/strap';
 import { CULORI, DIAGONALA, GRADIENT, Pastila, RAZA, umbra } from '@/ui';
 
+import { useConfirmare, type Confirmare } from '../confirmare';
 import { Bara, Buton, CadruEcran, Card, Problema, STIL_BANDA, TextCard } from './aspect';
 import { CercPacer } from './cerc-pacer';
 import {
@@ -25,17 +25,16 @@ import {
   textPuls,
   textRespiratie,
   titlu,
+  INTREBARE_IESIRE,
   type PlanSedinta,
 } from './ecran-sedinta-reguli';
 import {
   PORTURI_SEDINTA,
-  eIncheiata,
-  eSalvata,
   useBaterie,
   useFelie,
   useSedinta,
   useSedintaInCurs,
-  type FeliiSedinta,
+  type Felie,
   type Navigare,
   type PorturiSedinta,
 } from './use-sedinta';
@@ -75,7 +74,7 @@ export function EcranSedintaCu({
   // "no session" page does not flash in between.
   const [ultima, setUltima] = useState(inCurs);
   if (inCurs && inCurs !== ultima) setUltima(inCurs);
-  const sedinta = inCurs ?? (ultima && eSalvata(ultima) ? ultima : null);
+  const sedinta = inCurs ?? (ultima?.stare === 'salvata' ? ultima : null);
   if (!sedinta) {
     return (
       <CadruEcran titlu={TEXT.faraSedinta}>
@@ -88,6 +87,11 @@ export function EcranSedintaCu({
 
 type Iesire = { preventDefault(): void };
 
+/** Stay, or stop and save (the summary follows, as after the stop button). */
+async function intreabaLaIesire(confirmare: Confirmare, opreste: () => void): Promise<void> {
+  if (await confirmare.intreaba(INTREBARE_IESIRE)) opreste();
+}
+
 function SedintaActiva({
   sedinta,
   navigare,
@@ -97,7 +101,8 @@ function SedintaActiva({
   navigare: NavigareSedinta;
   porturi: PorturiSedinta;
 }) {
-  const { felii, opresteSiSalveaza, laFaza } = useSedinta(sedinta, navigare, porturi);
+  const { felii, eticheta, opresteSiSalveaza, laFaza } = useSedinta(sedinta, navigare, porturi);
+  const confirmare = useConfirmare();
   // One object per session: the parts below are memoised on it.
   const plan = useMemo<PlanSedinta>(
     () => ({
@@ -107,16 +112,16 @@ function SedintaActiva({
     [sedinta],
   );
 
-  // Back while the session runs stops and saves it, then the summary replaces this screen.
-  // After a failed save the way back stays open: the session waits in the flow state.
+  // Back while the session runs asks first: a slip of the thumb must not end 20 minutes.
+  // A session whose save waits lets the person go; it is tried again by itself.
   useEffect(
     () =>
       navigare.laIesire((e) => {
-        if (stareaCurenta().sedinta !== sedinta || eIncheiata(sedinta)) return;
+        if (sedinta.stare !== 'ruleaza') return;
         e.preventDefault();
-        opresteSiSalveaza();
+        void intreabaLaIesire(confirmare, opresteSiSalveaza);
       }),
-    [navigare, sedinta, opresteSiSalveaza],
+    [navigare, sedinta, opresteSiSalveaza, confirmare],
   );
 
   return (
@@ -126,10 +131,17 @@ function SedintaActiva({
     >
       <Progres plan={plan} acum={felii.acum} />
       <CutieMesaj felii={felii} />
-      <PanouRespiratie sedinta={sedinta} plan={plan} felii={felii} laFaza={laFaza} />
+      <PanouRespiratie
+        sedinta={sedinta}
+        plan={plan}
+        felii={felii}
+        eticheta={eticheta}
+        laFaza={laFaza}
+      />
       <CardScorul plan={plan} felii={felii} />
       <CardInima felii={felii} />
-      <Oprire felii={felii} opreste={() => opresteSiSalveaza()} />
+      <Oprire felii={felii} opreste={opresteSiSalveaza} />
+      {confirmare.dialog}
     </CadruEcran>
   );
 }
@@ -177,17 +189,19 @@ const PanouRespiratie = memo(function PanouRespiratie({
   sedinta,
   plan,
   felii,
+  eticheta,
   laFaza,
 }: {
   sedinta: SedintaInCurs;
   plan: PlanSedinta;
   felii: FeliiSedinta;
+  eticheta: Felie<string>;
   laFaza: Parameters<typeof CercPacer>[0]['laFaza'];
 }) {
   return (
     <LinearGradient colors={GRADIENT.card} {...DIAGONALA} style={stil.panou}>
       <CercPacer ritm={felii.ritm} laFaza={laFaza}>
-        <EtichetaCerc plan={plan} felii={felii} />
+        <EtichetaCerc plan={plan} felii={felii} eticheta={eticheta} />
       </CercPacer>
       <TextRespiratie sedinta={sedinta} plan={plan} felii={felii} />
     </LinearGradient>
@@ -197,16 +211,18 @@ const PanouRespiratie = memo(function PanouRespiratie({
 const EtichetaCerc = memo(function EtichetaCerc({
   plan,
   felii,
+  eticheta,
 }: {
   plan: PlanSedinta;
   felii: FeliiSedinta;
+  eticheta: Felie<string>;
 }) {
   const t = useFelie(felii.acum);
   const ritm = useFelie(felii.ritm);
-  const eticheta = useFelie(felii.eticheta);
+  const text = useFelie(eticheta);
   return (
     <Text style={stil.etichetaCerc} accessibilityLiveRegion="polite">
-      {etichetaCerc(masuri(plan, t).asezare, ritm, eticheta)}
+      {etichetaCerc(masuri(plan, t).asezare, ritm, text)}
     </Text>
   );
 });
@@ -283,6 +299,7 @@ const CardScorul = memo(function CardScorul({
 const CardInima = memo(function CardInima({ felii }: { felii: FeliiSedinta }) {
   const inima = useFelie(felii.inima);
   const miscare = useFelie(felii.miscare);
+  const faraMiscare = useFelie(felii.faraMiscare);
   return (
     <Card testID="card-inima">
       <View style={STIL_BANDA.rand}>
@@ -291,7 +308,9 @@ const CardInima = memo(function CardInima({ felii }: { felii: FeliiSedinta }) {
       </View>
       <TextCard>{textBatai(inima.batai)}</TextCard>
       <TextCard nota>{textArtefacte(inima.artefacte)}</TextCard>
-      {miscare ? (
+      {faraMiscare ? (
+        <TextCard nota>{TEXT.faraMiscare}</TextCard>
+      ) : miscare ? (
         <View style={STIL_BANDA.rand}>
           <Pastila text={MISCARI[miscare].text} ton={MISCARI[miscare].ton} />
         </View>

@@ -4,31 +4,32 @@ import { Platform } from 'react-native';
 import type { DispozitivGasit } from '../../../modules/polar-h10';
 import {
   CONFIG_MOTOR,
-  Calibrare,
-  Ceas,
-  Miscare,
-  MotorSedinta,
   VerificareSemnal,
   citesteSetari,
   configDinSetari,
   type BilantSemnal,
 } from '@/engine';
 import { useSesiune } from '@/platform/auth-provider';
-import { Stocare, idNou, numeFisierBaza, type Pacient } from '@/records';
+import { idNou, type Pacient, type Stocare } from '@/records';
 import {
+  PORTURI_DERULARE,
   bandaSimulata,
   cauta,
   cerePermisiuni,
   conecteaza,
+  deschideUtilizator,
+  felie,
+  pornesteSedinta,
   schimba,
   stareaCurenta,
   useStareFlux,
   type Cautare,
   type Dezabonare,
+  type Felie,
   type Legatura,
+  type PorturiDerulare,
 } from '@/strap';
-import { ceasMonoton } from '@/system/ceas-monoton';
-import { deschideBaza, pregatesteBaza } from '@/system/sqlite';
+import { deschideStocareUtilizator } from '@/strap/stocare-utilizator';
 
 import {
   LUNGIME_IMPLICITA_MIN,
@@ -37,7 +38,6 @@ import {
   VERIFICARE_S,
   adaugaProbe,
   codDeAles,
-  codPropriu,
   esteTerapeut,
   mesajCautare,
   mesajCautareOprita,
@@ -64,12 +64,8 @@ export interface PorturiAparat {
   bandaSimulata(): Legatura;
   /** Opens (or creates) the user's session store. */
   deschideStocare(idUtilizator: string): Promise<Stocare> | Stocare;
-}
-
-async function deschideStocare(idUtilizator: string): Promise<Stocare> {
-  // The browser's SQLite needs one asynchronous opening before the synchronous calls.
-  await pregatesteBaza(numeFisierBaza(idUtilizator));
-  return Stocare.deschide(idUtilizator, deschideBaza);
+  /** What a session started here runs on. */
+  derulare: PorturiDerulare;
 }
 
 export const PORTURI_APARAT: PorturiAparat = {
@@ -79,31 +75,12 @@ export const PORTURI_APARAT: PorturiAparat = {
   cauta: (laLista, laEroare) => cauta(laLista, {}, laEroare),
   conecteaza: (gasit) => conecteaza(gasit),
   bandaSimulata: () => bandaSimulata(),
-  deschideStocare,
+  deschideStocare: deschideStocareUtilizator,
+  derulare: PORTURI_DERULARE,
 };
 
 /** A value that changes often, watched only by the small parts that show it. */
-export interface SursaVie<T> {
-  get(): T;
-  set(valoare: T): void;
-  aboneaza(f: () => void): () => void;
-}
-
-function sursaVie<T>(initiala: T): SursaVie<T> {
-  let valoare = initiala;
-  const abonati = new Set<() => void>();
-  return {
-    get: () => valoare,
-    set(v) {
-      valoare = v;
-      for (const f of [...abonati]) f();
-    },
-    aboneaza(f) {
-      abonati.add(f);
-      return () => void abonati.delete(f);
-    },
-  };
-}
+export type SursaVie<T> = Felie<T>;
 
 export function useSursaVie<T>(sursa: SursaVie<T>): T {
   return useSyncExternalStore(sursa.aboneaza, sursa.get, sursa.get);
@@ -142,8 +119,8 @@ export function useAparat(push: (ruta: string) => void, porturi: PorturiAparat =
   const [lungime, setLungime] = useState<number>(LUNGIME_IMPLICITA_MIN);
 
   // Beats and ECG blocks come several times a second: only their own views follow them.
-  const [inima] = useState(() => sursaVie<InimaVie>({ puls: 0, contact: false }));
-  const [unda] = useState(() => sursaVie<UndaVie>({ probe: [], problema: null }));
+  const [inima] = useState(() => felie<InimaVie>({ puls: 0, contact: false }));
+  const [unda] = useState(() => felie<UndaVie>({ probe: [], problema: null }));
 
   const montat = useRef(true);
   const cautare = useRef<Cautare | null>(null);
@@ -152,7 +129,6 @@ export function useAparat(push: (ruta: string) => void, porturi: PorturiAparat =
   const dezabonari = useRef<Dezabonare[]>([]);
   const verificare = useRef<VerificareSemnal | null>(null);
   const utilizatorCurent = useRef<string | null>(utilizator?.id ?? null);
-  const deschidere = useRef<string | null>(null);
   const fazaCurenta = useRef(faza);
   useEffect(() => {
     utilizatorCurent.current = utilizator?.id ?? null;
@@ -242,33 +218,18 @@ export function useAparat(push: (ruta: string) => void, porturi: PorturiAparat =
     };
   }, [aboneazaLa, opresteCautarea, renunta]);
 
-  // The signed-in user's store, whenever the flow state holds none.
+  // The signed-in user's store, whenever the flow state holds none of theirs.
   useEffect(() => {
-    const id = utilizator?.id;
-    if (!id || stocare || deschidere.current === id) return;
-    deschidere.current = id;
-    const rol = utilizator.role;
-    void (async () => {
-      try {
-        const deschisa = await porturi.deschideStocare(id);
-        // Signed out, or another user, while the file opened: this store is not theirs.
-        if (utilizatorCurent.current !== id || stareaCurenta().stocare) {
-          try {
-            deschisa.inchide();
-          } catch {
-            // Nothing of it was used; a failed close changes nothing for the person.
-          }
-          return;
-        }
-        const propriu = esteTerapeut(rol) ? null : deschisa.pacientDupaCod(codPropriu(id));
-        schimba({ stocare: deschisa, pacient: propriu });
-        if (propriu && montat.current) verificaDaca(fazaCurenta.current === 'conectat', true);
-      } catch (e) {
+    if (!utilizator || (stocare && stareaCurenta().proprietar === utilizator.id)) return;
+    const id = utilizator.id;
+    deschideUtilizator(utilizator, porturi)
+      .then((deschisa) => {
+        if (!deschisa || utilizatorCurent.current !== id || !montat.current) return;
+        if (stareaCurenta().pacient) verificaDaca(fazaCurenta.current === 'conectat', true);
+      })
+      .catch((e: unknown) => {
         if (montat.current) setProblema(mesajDin(e));
-      } finally {
-        if (deschidere.current === id) deschidere.current = null;
-      }
-    })();
+      });
   }, [utilizator, stocare, porturi, verificaDaca]);
 
   const cunoscuti = useMemo<Pacient[]>(() => {
@@ -439,25 +400,21 @@ export function useAparat(push: (ruta: string) => void, porturi: PorturiAparat =
         return;
       }
       if (!s.legatura || !s.pacient || !poatePorni(bilant)) return;
-      const ceas = new Ceas(Date.now, ceasMonoton.acumMs);
-      const t0 = ceas.acum();
       const config = s.stocare ? configDinSetari(citesteSetari(s.stocare)) : CONFIG_MOTOR;
-      const motor = new MotorSedinta(t0, config);
-      schimba({
-        sedinta: {
+      const pornita = pornesteSedinta(
+        {
           id: idNou(),
           fel,
-          motor,
-          ceas,
-          miscare: new Miscare(),
-          calibrare: fel === 'calibration' ? new Calibrare(motor, motor.inceputUtil) : null,
+          config,
+          legatura: s.legatura,
           ...planSedinta(fel, s.pacient, lungime),
-          deviceId: s.legatura.deviceId,
         },
-      });
+        porturi.derulare,
+      );
+      if (!pornita) return;
       push(RUTE.sesiune);
     },
-    [bilant, lungime, push],
+    [bilant, lungime, push, porturi],
   );
 
   return {

@@ -4,7 +4,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import { CULORI, Pastila, RAZA, RAZA_MICA, SemnPlus, TitluSectiune, umbra, SeIncarca } from '@/ui';
 
 import { Problema } from '../strap/aspect';
-import { useConfirmare } from './confirmare';
+import { useConfirmare } from '../confirmare';
 import { FormularTipar } from './formular-tipar';
 import {
   PASTILA_ORA,

@@ -6,7 +6,7 @@ import { useSesiune } from '@/platform/auth-provider';
 import { uita } from '@/platform/cache';
 import { useDateCuCache } from '@/platform/use-cached-fetch';
 
-import type { Intrebare } from './confirmare';
+import type { Intrebare } from '../confirmare';
 import {
   CHEIE_ORE,
   EROARE,
