@@ -135,3 +135,12 @@ export const NOUTATI_MAXIM = 3;
 export function noutatiAfisate(noutati: readonly string[]): string[] {
   return noutati.slice(0, NOUTATI_MAXIM).map((n) => `· ${n}`);
 }
+
+/** Asked before signing out while a strap session runs. */
+export const INTREBARE_SEDINTA_IN_CURS = {
+  titlu: 'O ședință cu banda e în curs',
+  mesaj:
+    'Dacă ieși din cont acum, ședința se oprește și se salvează în contul tău, cu ce s-a măsurat până aici. O găsești când intri din nou.',
+  nu: 'Rămân în cont',
+  da: 'Opresc, salvez și ies',
+} as const;

@@ -1,4 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
+
+import { CONFIG_MOTOR, Ceas } from '@/engine';
 
 import { folosesteAdresaApi, setTokenRefresher } from '@/platform/api';
 import {
@@ -8,11 +11,14 @@ import {
   type Instantaneu,
   type Utilizator,
 } from '@/platform/sesiune';
+import { pornesteSedinta, schimba, stareaCurenta } from '@/strap';
+import { tinereInProces } from '@/system/lock/tinere';
 import type { ActualizariOta, StareActualizariOta } from '@/system/updates/types';
 import { seifInMemorie } from '@/system/secure-store/memorie';
 import { randeazaCuSesiune } from '@/test/randare';
 import { serverDeProba, type Raspuns, type ServerDeProba } from '@/test/server-de-proba';
 
+import { stocareDeProba } from '../strap/sedinte-de-proba';
 import { CardPesteAer } from './card-peste-aer';
 import { EcranCont } from './ecran-cont';
 
@@ -124,6 +130,62 @@ describe('the name', () => {
     elibereaza();
     expect(await screen.findByText('Numele a fost schimbat.')).toBeTruthy();
     expect(server.primite).toHaveLength(1);
+  });
+});
+
+describe('signing out while a strap session runs', () => {
+  let baza: ReturnType<typeof stocareDeProba>;
+  afterEach(() => {
+    stareaCurenta().sedinta?.abandoneaza();
+    schimba({ sedinta: null, stocare: null, proprietar: null, pacient: null });
+    baza.inchide();
+  });
+
+  it('asks first: staying keeps both; going stops and saves the session, then signs out', async () => {
+    baza = stocareDeProba('u1');
+    schimba({
+      stocare: baza.stocare,
+      proprietar: 'u1',
+      pacient: baza.stocare.pacientDupaCod('eu-u1'),
+    });
+    const nimic = () => () => undefined;
+    const sedinta = pornesteSedinta(
+      {
+        id: 's1',
+        fel: 'training',
+        config: CONFIG_MOTOR,
+        legatura: null,
+        respiratiiPeMinut: 6,
+        durataPlanificataS: 600,
+      },
+      {
+        aplicatie: { stare: () => 'prim-plan', asculta: nimic },
+        inchidere: { asculta: nimic },
+        tinere: tinereInProces(),
+        ceas: () => new Ceas(),
+      },
+    )!;
+    raspunde(() => ({ status: 204 }));
+    deschide(ANA, 'reimprospatare-1');
+    const alerta = jest.spyOn(Alert, 'alert');
+    const alege = async (text: string) => {
+      const butoane = alerta.mock.lastCall![2] as AlertButton[];
+      await act(async () => butoane.find((b) => b.text === text)!.onPress!());
+    };
+
+    fireEvent.press(buton('Ieși din cont'));
+    expect(alerta.mock.lastCall?.[0]).toBe('O ședință cu banda e în curs');
+    await alege('Rămân în cont');
+    expect(sedinta.stare).toBe('ruleaza');
+    const iesiri = () => server.primite.filter((c) => c.url === '/auth/logout');
+    expect(iesiri()).toHaveLength(0);
+    expect(buton('Ieși din cont')).toBeEnabled();
+
+    fireEvent.press(buton('Ieși din cont'));
+    await alege('Opresc, salvez și ies');
+    await act(() => server.pana(1, (c) => c.url === '/auth/logout'));
+    expect(sedinta.stare).toBe('salvata');
+    expect(baza.stocare.sedinta('s1')).toMatchObject({ type: 'training', intrerupere: null });
   });
 });
 

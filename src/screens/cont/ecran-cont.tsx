@@ -14,6 +14,7 @@ import { versiuneaInstalata, type Actualizare } from '@/platform/actualizare';
 import { api } from '@/platform/api';
 import { useSesiune } from '@/platform/auth-provider';
 import type { PerecheTokenuri, Utilizator } from '@/platform/sesiune';
+import { sedintaNesalvata } from '@/strap';
 import type { Browser } from '@/system/browser';
 import type { SeifChei } from '@/system/secure-store/types';
 import { actualizariOta, type ActualizariOta } from '@/system/updates';
@@ -30,9 +31,11 @@ import {
   umbra,
 } from '@/ui';
 
+import { useConfirmare } from '../confirmare';
 import { CardActualizare } from './card-actualizare';
 import { CardPesteAer } from './card-peste-aer';
 import {
+  INTREBARE_SEDINTA_IN_CURS,
   LIMBI,
   TEXT,
   eroareNume,
@@ -85,6 +88,7 @@ export function EcranCont({
   const [actiune, setActiune] = useState<Actiune>(null);
   const [eroare, setEroare] = useState<string | null>(null);
   const [succes, setSucces] = useState<string | null>(null);
+  const confirmare = useConfirmare();
   // A second press lands before the running action is drawn; the ref sees it at once.
   const inCurs = useRef(false);
   // A reply that comes after the screen was left changes nothing.
@@ -193,6 +197,12 @@ export function EcranCont({
     inCurs.current = true;
     setActiune('iesire');
     try {
+      // A strap session still running is stopped and saved first, or the person stays.
+      const sedinta = sedintaNesalvata();
+      if (sedinta?.stare === 'ruleaza') {
+        if (!(await confirmare.intreaba(INTREBARE_SEDINTA_IN_CURS))) return;
+        sedinta.opreste();
+      }
       await iesi();
     } finally {
       inCurs.current = false;
@@ -370,6 +380,7 @@ export function EcranCont({
 
         {versiune !== '' && <Text style={stil.versiune}>Mirevo {versiune}</Text>}
       </View>
+      {confirmare.dialog}
     </ScrollView>
   );
 }

@@ -1,4 +1,4 @@
-import { tinereInProces } from './tinere';
+import { tinereInProces } from './tinere-in-proces';
 import type { Tinere } from './tinere-types';
 
 // A Web Lock is released by the browser when its page goes (closed, reloaded, crashed), so a
