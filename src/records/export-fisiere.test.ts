@@ -228,7 +228,8 @@ const SEDINTA_JSON = `{
       "peak_freq_hz": 0.1015625,
       "reliable": true
     }
-  ]
+  ],
+  "interrupted": null
 }`;
 
 const PACIENT = { code: 'P-017' };

@@ -8,7 +8,7 @@ import {
   type RezultatCalibrare,
 } from '../engine';
 import { cuZecimale, idPentruFisier, isoUtc, laMs } from './format';
-import type { Pacient } from './tipuri';
+import type { IntrerupereSedinta, Pacient } from './tipuri';
 
 /*
  * The files are UTF-8 without a byte-order mark: reasons, notes and settings may hold Romanian
@@ -37,7 +37,14 @@ export interface SedintaDeExportat {
   notes?: string | null;
   calibrare?: RezultatCalibrare | null;
   config?: Readonly<ConfigMotor> | null;
+  intrerupere?: IntrerupereSedinta | null;
 }
+
+/** How the JSON names a session that ended without its stop. */
+const INTRERUPERI: Record<IntrerupereSedinta, string> = {
+  aplicatie: 'app_closed',
+  cont: 'signed_out',
+};
 
 export type BatailePentruExport = readonly Readonly<Bataie>[];
 export type EsantioanePentruExport = readonly Readonly<Esantion>[];
@@ -217,6 +224,8 @@ export function jsonSedinta(
       peak_freq_hz: e.fVarf,
       reliable: e.deIncredere === true,
     })),
+    // Added last, so readers of the earlier keys find them where they were.
+    interrupted: sedinta.intrerupere ? INTRERUPERI[sedinta.intrerupere] : null,
   };
   // JSON.stringify writes numbers in their shortest exact form and NaN or ±Infinity as null.
   return JSON.stringify(fisier, null, 2);

@@ -1,6 +1,7 @@
 import { CONFIG_SCOR, RITMURI, type Esantion, type EtapaCalibrare } from '../engine';
 import { dataRo, oraRo } from './data-ro';
 import { cuZecimale, idPentruFisier } from './format';
+import { textIntrerupere } from './intrerupere';
 import type { Pacient, RandSedinta, SedintaStocata } from './tipuri';
 
 /** The print service and the share step, as the report uses them (src/system gives both). */
@@ -396,6 +397,8 @@ export function htmlRaport(
       `${dataRo(sedinta.startedAt)} ${oraRo(sedinta.startedAt)} · ` +
       `banda ${escapeazaHtml(sedinta.deviceId)} · ${escapeazaHtml(textRitm(sedinta))}</p>`,
   ];
+  const intrerupta = textIntrerupere(sedinta.intrerupere, sedinta.endedAt);
+  if (intrerupta) parti.push(`<p class="invalid">${escapeazaHtml(intrerupta)}</p>`);
   if (!r.valida) {
     const motive = (r.motiveInvalid ?? []).map(escapeazaHtml).join(', ');
     parti.push(`<p class="invalid">Ședință marcată nevalidă: ${motive}.</p>`);

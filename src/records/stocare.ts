@@ -285,9 +285,30 @@ function randDinRand(r: RandLista): RandSedinta {
  */
 export class Stocare implements SursaSetari {
   readonly baza: BazaSql;
+  private readonly abonati = new Set<() => void>();
 
   constructor(baza: BazaSql) {
     this.baza = baza;
+  }
+
+  /**
+   * Calls `fn` after each write that changes what lists and counts show (a session saved, sent,
+   * refused or deleted, a patient's rate), so they stay current wherever they are drawn.
+   */
+  aboneaza(fn: () => void): () => void {
+    const unul = () => fn();
+    this.abonati.add(unul);
+    return () => void this.abonati.delete(unul);
+  }
+
+  private anunta(): void {
+    for (const f of [...this.abonati]) {
+      try {
+        f();
+      } catch {
+        // A watcher's fault is its own: the write is done.
+      }
+    }
   }
 
   /** Opens (or creates) the user's database through `deschideBaza` and brings its schema up to date. */
@@ -352,6 +373,7 @@ export class Stocare implements SursaSetari {
       json(rezultat),
       pacientId,
     );
+    this.anunta();
   }
 
   /** Writes the session and replaces its beats and window results, all or nothing. */
@@ -437,6 +459,7 @@ export class Stocare implements SursaSetari {
         esantion.finalize();
       }
     });
+    this.anunta();
   }
 
   /** Starts a running session's journal with who and what it is, before any event. */
@@ -693,14 +716,17 @@ export class Stocare implements SursaSetari {
       idPlatforma,
       id,
     );
+    this.anunta();
   }
 
   marcheazaRefuzata(id: string, mesaj: string): void {
     this.baza.run('UPDATE sessions SET sync_error = ? WHERE id = ?', mesaj, id);
+    this.anunta();
   }
 
   incearcaDinNou(id: string): void {
     this.baza.run('UPDATE sessions SET sync_error = NULL WHERE id = ?', id);
+    this.anunta();
   }
 
   setare(cheie: string): string | null {
@@ -720,5 +746,6 @@ export class Stocare implements SursaSetari {
       this.baza.run('DELETE FROM score_samples WHERE session_id = ?', id);
       this.baza.run('DELETE FROM sessions WHERE id = ?', id);
     });
+    this.anunta();
   }
 }

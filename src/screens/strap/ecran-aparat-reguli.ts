@@ -1,5 +1,7 @@
 import { DURATA_CALIBRARE_S, type BilantSemnal } from '@/engine';
-import type { Pacient } from '@/records';
+import { dataRo, oraRo, textIntrerupere, type Pacient, type RandSedinta } from '@/records';
+
+import { textCeas } from './ecran-sedinta-reguli';
 
 /** Where the device screen is with the strap. */
 export type FazaAparat = 'start' | 'caut' | 'conectez' | 'conectat';
@@ -16,6 +18,10 @@ export const TINERE_SIMULAT_MS = 1500;
 
 export const TEXT = {
   titlu: 'Polar H10',
+  veziRezumatul: 'Vezi rezumatul',
+  salveazaAcum: 'Salvează acum',
+  inapoiLaSedinta: 'Înapoi la ședință',
+  sedintaInCurs: 'O ședință e în curs și se măsoară mai departe.',
   subtitluImplicit: 'Coerență inimă-creier',
   titluStart: 'Pune banda pe piept',
   indemnStart:
@@ -186,4 +192,42 @@ export function adaugaProbe(
   if (!Number.isFinite(pastrate)) return [...bloc];
   const toate = vechi.concat(bloc);
   return toate.length > pastrate ? toate.slice(toate.length - pastrate) : toate;
+}
+
+/** One thing the device screen tells once: a session saved without its stop, or a journal kept aside. */
+export interface Anunt {
+  cheie: string;
+  text: string;
+  /** The summary to open, or null. */
+  sedintaId: string | null;
+}
+
+/** What to tell of sessions ended unstopped and of journals that could not be read back. */
+export function anunturi(
+  intrerupte: readonly RandSedinta[],
+  deoparte: readonly { sedintaId: string; motiv: string }[],
+  codul: (pacientId: string) => string | null,
+): Anunt[] {
+  const a: Anunt[] = intrerupte.map((s) => {
+    const cod = codul(s.patientId);
+    const cand = `${cod ? `${cod}, ` : ''}${dataRo(s.startedAt)}, ${oraRo(s.startedAt)}`;
+    return {
+      cheie: `s-${s.id}`,
+      text: `${textIntrerupere(s.intrerupere, s.endedAt) ?? ''} Ședința (${cand}) s-a salvat cu ce s-a măsurat până atunci: ${textCeas((s.endedAt - s.startedAt) / 1000)}.`,
+      sedintaId: s.id,
+    };
+  });
+  for (const j of deoparte) {
+    a.push({
+      cheie: `j-${j.sedintaId}`,
+      text: `O ședință întreruptă nu s-a putut reface: ${j.motiv}. Jurnalul ei rămâne pe telefon, neatins.`,
+      sedintaId: null,
+    });
+  }
+  return a;
+}
+
+/** A session whose save failed, waiting on this phone. */
+export function textAsteaptaSalvare(eroare: string | null): string {
+  return `O ședință așteaptă să fie salvată; se încearcă din nou singură.${eroare ? ` ${eroare}` : ''}`;
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,10 +8,16 @@ import {
   folosesteModulPolar,
   type EvenimentHr,
 } from '../../../modules/polar-h10';
-import { Calibrare, DURATA_CALIBRARE_S, SETARI_IMPLICITE, scrieSetari } from '@/engine';
+import {
+  CONFIG_MOTOR,
+  Calibrare,
+  DURATA_CALIBRARE_S,
+  SETARI_IMPLICITE,
+  scrieSetari,
+} from '@/engine';
 import type { Instantaneu, Utilizator } from '@/platform/sesiune';
-import { Stocare } from '@/records';
-import { schimba, stareaCurenta, type SedintaInCurs } from '@/strap';
+import { EV, Stocare, VERSIUNE_JURNAL } from '@/records';
+import { felie, schimba, stareaCurenta, type SedintaInCurs } from '@/strap';
 import { deschizatorNode } from '@/system/sqlite/node';
 import { randeazaCuSesiune } from '@/test/randare';
 
@@ -73,10 +79,20 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.useRealTimers();
+  // A session a test started keeps no tick running into the next test.
+  stareaCurenta().sedinta?.abandoneaza?.();
   schimba({ legatura: null, baterie: null, stocare: null, pacient: null, sedinta: null });
   folosesteModulPolar(null);
   fs.rmSync(dosar, { recursive: true, force: true });
 });
+
+/** A session as the device screen sees one running: its id, its state, its save slice. */
+const sedintaInCurs = () =>
+  ({
+    id: 's1',
+    stare: 'ruleaza',
+    felii: { salvare: felie({ salveaza: false, eroare: null }) },
+  }) as unknown as SedintaInCurs;
 
 const stocareNoua = (id: string) => Stocare.deschide(id, deschizatorNode(dosar));
 
@@ -296,7 +312,7 @@ describe('a disconnection outside a session', () => {
     deschide(CLIENT);
     await conectat();
     const leg = stareaCurenta().legatura;
-    act(() => schimba({ sedinta: { id: 's1' } as SedintaInCurs }));
+    act(() => schimba({ sedinta: sedintaInCurs() }));
     act(() => modul.emite('onConnection', { deviceId: 'A1', state: 'disconnected' }));
     expect(screen.getByText('Deconectează banda')).toBeTruthy();
     expect(stareaCurenta().legatura).toBe(leg);
@@ -322,7 +338,7 @@ describe('leaving the screen', () => {
     const { unmount } = deschide(CLIENT);
     await conectat();
     const leg = stareaCurenta().legatura;
-    if (sesiune) act(() => schimba({ sedinta: { id: 's1' } as SedintaInCurs }));
+    if (sesiune) act(() => schimba({ sedinta: sedintaInCurs() }));
     unmount();
     await act(async () => undefined);
     expect(stareaCurenta().legatura).toBe(sesiune ? leg : null);
@@ -596,5 +612,68 @@ describe('starting a session', () => {
     apasa('Începe antrenamentul');
     act(() => schimba({ sedinta: null }));
     expect(buton('Începe antrenamentul')).toBeEnabled();
+  });
+});
+
+describe('sessions the person must hear of', () => {
+  it('a session the app lost is told once, with its summary; a journal that cannot be read says why', async () => {
+    // Left by an app the system ended: a journal of 2 minutes, and one cut beyond reading.
+    const inainte = stocareNoua(CLIENT.id);
+    const pacient = inainte.pacientDupaCod('eu-7f3a9c21');
+    const id = {
+      v: VERSIUNE_JURNAL,
+      utilizator: CLIENT.id,
+      pacientId: pacient.id,
+      pacientCod: pacient.code,
+      fel: 'training' as const,
+      durataPlanificataS: 600,
+      respiratiiPeMinut: 6,
+      config: CONFIG_MOTOR,
+      inceput: new Date(2024, 2, 5, 9, 0).getTime(),
+      deviceId: 'A1',
+    };
+    inainte.incepeJurnal('pierduta', id);
+    inainte.scrieInJurnal('pierduta', [[EV.batai, id.inceput + 1000, 1000]], id.inceput + 120_000);
+    inainte.incepeJurnal('taiata', id);
+    inainte.baza.run(
+      "INSERT INTO session_journal_writes (session_id, seq, events) VALUES ('taiata', 0, '[[0,')",
+    );
+    inainte.inchide();
+
+    const { unmount } = deschide(CLIENT);
+    const anunturi = await screen.findAllByTestId('anunt-sedinta');
+    expect(anunturi.map((a) => within(a).getAllByText(/./)[0].props.children)).toEqual([
+      'Ședință întreruptă: aplicația s-a închis la 09:02. Ședința (05.03.2024, 09:00) s-a salvat cu ce s-a măsurat până atunci: 2:00.',
+      'O ședință întreruptă nu s-a putut reface: o scriere din jurnal e tăiată. Jurnalul ei rămâne pe telefon, neatins.',
+    ]);
+    apasa('Vezi rezumatul');
+    expect(mockPush).toHaveBeenCalledWith('/polar/rezumat/pierduta');
+    expect(stareaCurenta().stocare?.sedinta('pierduta')?.intrerupere).toBe('aplicatie');
+
+    // Told once: the next showing says nothing of them.
+    unmount();
+    deschide(CLIENT);
+    await screen.findByText('Pune banda pe piept');
+    expect(screen.queryByTestId('anunt-sedinta')).toBeNull();
+  });
+
+  it('a session whose save waits shows it and saves from "Salvează acum"', async () => {
+    await laVerificare();
+    for (let i = 0; i < 30; i++) secunda(i);
+    apasa('Începe antrenamentul');
+    const sedinta = stareaCurenta().sedinta!;
+    const stocare = stareaCurenta().stocare!;
+    expect(screen.getByTestId('sedinta-in-curs')).toBeTruthy();
+    const salveaza = jest.spyOn(stocare, 'salveazaSedinta').mockImplementationOnce(() => {
+      throw new Error('Nu mai e loc pe disc pentru baza de date.');
+    });
+    act(() => void sedinta.opreste());
+    expect(screen.getByTestId('sedinta-asteapta')).toHaveTextContent(
+      /O ședință așteaptă să fie salvată; se încearcă din nou singură\. Ședința nu s-a salvat: Nu mai e loc pe disc/,
+    );
+    apasa('Salvează acum');
+    expect(salveaza).toHaveBeenCalledTimes(2);
+    expect(stareaCurenta().sedinta).toBeNull();
+    expect(screen.queryByTestId('sedinta-asteapta')).toBeNull();
   });
 });

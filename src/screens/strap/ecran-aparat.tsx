@@ -2,6 +2,7 @@ import { useRouter, type Href } from 'expo-router';
 import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import type { SedintaInCurs } from '@/strap';
 import { CULORI, Pastila, RAZA_MICA, STIL_CAMP, TitluSectiune } from '@/ui';
 
 import { Asteptare, Bara, Buton, CadruEcran, Card, Problema, STIL_BANDA, TextCard } from './aspect';
@@ -23,9 +24,13 @@ import {
   textEcgEsuat,
   textLungime,
   textNumarare,
+  textAsteaptaSalvare,
   textPuls,
+  type Anunt,
 } from './ecran-aparat-reguli';
+import { rutaRezumat } from './ecran-sedinta-reguli';
 import { TraseuInimii } from './traseu-inimii';
+import { useFelie } from './use-sedinta';
 import {
   useAparat,
   useSursaVie,
@@ -55,6 +60,12 @@ export function EcranAparat({ porturi }: { porturi?: PorturiAparat }) {
       testID="ecran-aparat"
     >
       {a.problema ? <Problema text={a.problema} /> : null}
+      {a.sedinta ? (
+        <SedintaNeincheiata sedinta={a.sedinta} salveaza={a.salveazaAcum} du={du} />
+      ) : null}
+      {a.anunturi.map((n) => (
+        <Anuntul key={n.cheie} anunt={n} du={du} />
+      ))}
       {a.faza === 'start' ? <Start a={a} du={du} /> : null}
       {a.faza === 'caut' ? <Cautare a={a} /> : null}
       {a.faza === 'conectez' ? (
@@ -65,6 +76,45 @@ export function EcranAparat({ porturi }: { porturi?: PorturiAparat }) {
       {a.faza === 'conectat' ? <Conectat a={a} du={du} /> : null}
       <Buton text={TEXT.inapoi} onPress={inapoi} />
     </CadruEcran>
+  );
+}
+
+/** A session still running (its screen was left) or whose save waits: a way back to it. */
+function SedintaNeincheiata({
+  sedinta,
+  salveaza,
+  du,
+}: {
+  sedinta: SedintaInCurs;
+  salveaza: () => void;
+  du: Du;
+}) {
+  const { eroare } = useFelie(sedinta.felii.salvare);
+  if (sedinta.stare === 'ruleaza') {
+    return (
+      <Card testID="sedinta-in-curs">
+        <TextCard>{TEXT.sedintaInCurs}</TextCard>
+        <Buton principal text={TEXT.inapoiLaSedinta} onPress={() => du(RUTE.sesiune)} />
+      </Card>
+    );
+  }
+  if (sedinta.stare !== 'asteapta') return null;
+  return (
+    <Card testID="sedinta-asteapta">
+      <Problema text={textAsteaptaSalvare(eroare)} mic />
+      <Buton principal text={TEXT.salveazaAcum} onPress={salveaza} />
+    </Card>
+  );
+}
+
+/** Told once: a session saved without its stop, with its summary; or a journal kept aside. */
+function Anuntul({ anunt, du }: { anunt: Anunt; du: Du }) {
+  const id = anunt.sedintaId;
+  return (
+    <Card testID="anunt-sedinta">
+      <TextCard>{anunt.text}</TextCard>
+      {id !== null ? <Buton text={TEXT.veziRezumatul} onPress={() => du(rutaRezumat(id))} /> : null}
+    </Card>
   );
 }
 

@@ -68,6 +68,7 @@ export function pastileIstoric(r: RandIstoric): { text: string; ton: TonPastila 
   else if (r.syncedAt !== null || r.remoteId !== null)
     pastile.push({ text: 'pe platformă', ton: 'bine' });
   else pastile.push({ text: 'doar pe telefon', ton: 'neutru' });
+  if (r.intrerupere) pastile.push({ text: 'întreruptă', ton: 'atentie' });
   if (!r.valid) pastile.push({ text: 'nevalidă', ton: 'atentie' });
   return pastile;
 }

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useSesiune } from '@/platform/auth-provider';
-import type { Stocare } from '@/records';
+import { textIntrerupere, type Stocare } from '@/records';
 import { useStareFlux } from '@/strap';
 import { tiparire } from '@/system/print';
 import { foaieTrimitere } from '@/system/share';
@@ -109,6 +109,7 @@ function Rezumat(props: {
   const c = cifre(r);
   const linie = comparatie(sedinta, precedenta);
   const calibrare = sedinta.calibrare ? cardCalibrare(sedinta.calibrare) : null;
+  const intrerupta = textIntrerupere(sedinta.intrerupere, sedinta.endedAt);
   const platforma = cardPlatformaRezumat({
     remoteId: stare.remoteId,
     syncedAt: stare.syncedAt,
@@ -118,6 +119,7 @@ function Rezumat(props: {
   });
   return (
     <CadruEcran titlu={titluRezumat(sedinta)} subtitlu={subtitluRezumat(sedinta.startedAt, cod)}>
+      {intrerupta ? <Problema text={intrerupta} /> : null}
       {r.valida ? null : <Problema text={textNevalida(r.motiveInvalid)} />}
       {stare.eroare ? <Problema text={stare.eroare} /> : null}
       {calibrare ? (

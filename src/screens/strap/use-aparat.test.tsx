@@ -9,7 +9,7 @@ import { BluetoothDeProba } from '../../../modules/polar-h10/src/test/web-blueto
 import { TransportWebBluetooth } from '../../../modules/polar-h10/src/transport-web-bluetooth';
 import type { Utilizator } from '@/platform/sesiune';
 import { Stocare } from '@/records';
-import { schimba } from '@/strap';
+import { schimba, stareaCurenta } from '@/strap';
 import { deschizatorNode } from '@/system/sqlite/node';
 import { randeazaCuSesiune } from '@/test/randare';
 
@@ -33,6 +33,8 @@ beforeEach(() => {
   dosar = fs.mkdtempSync(path.join(os.tmpdir(), 'aparat-web-'));
 });
 afterEach(() => {
+  // A session a test started keeps no tick running into the next test.
+  stareaCurenta().sedinta?.abandoneaza?.();
   schimba({ legatura: null, baterie: null, stocare: null, pacient: null, sedinta: null });
   folosesteModulPolar(null);
   fs.rmSync(dosar, { recursive: true, force: true });

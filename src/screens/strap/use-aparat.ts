@@ -20,7 +20,9 @@ import {
   deschideUtilizator,
   felie,
   pornesteSedinta,
+  reincearcaSalvarea,
   schimba,
+  schimbariStocare,
   stareaCurenta,
   useStareFlux,
   type Cautare,
@@ -37,6 +39,7 @@ import {
   TEXT,
   VERIFICARE_S,
   adaugaProbe,
+  anunturi as anunturiDin,
   codDeAles,
   esteTerapeut,
   mesajCautare,
@@ -45,6 +48,7 @@ import {
   mesajDin,
   planSedinta,
   poatePorni,
+  type Anunt,
   type FazaAparat,
   type FelSedinta,
 } from './ecran-aparat-reguli';
@@ -102,7 +106,7 @@ const fara = () => undefined;
 export function useAparat(push: (ruta: string) => void, porturi: PorturiAparat = PORTURI_APARAT) {
   const { utilizator, tokenAcces } = useSesiune();
   const terapeut = esteTerapeut(utilizator?.role);
-  const { legatura, baterie, stocare, pacient } = useStareFlux();
+  const { legatura, baterie, stocare, pacient, sedinta } = useStareFlux();
 
   const [faza, setFaza] = useState<FazaAparat>(() =>
     stareaCurenta().legatura ? 'conectat' : 'start',
@@ -117,6 +121,7 @@ export function useAparat(push: (ruta: string) => void, porturi: PorturiAparat =
     return s.legatura && s.pacient ? VERIFICARE_S : null;
   });
   const [lungime, setLungime] = useState<number>(LUNGIME_IMPLICITA_MIN);
+  const [anunturi, setAnunturi] = useState<Anunt[]>([]);
 
   // Beats and ECG blocks come several times a second: only their own views follow them.
   const [inima] = useState(() => felie<InimaVie>({ puls: 0, contact: false }));
@@ -231,6 +236,29 @@ export function useAparat(push: (ruta: string) => void, porturi: PorturiAparat =
         if (montat.current) setProblema(mesajDin(e));
       });
   }, [utilizator, stocare, porturi, verificaDaca]);
+
+  // Sessions saved without their stop (the app ended, the sign-in ended) and journals kept
+  // aside are told once: read when the store opens and whenever journals were read back.
+  useEffect(() => {
+    if (!stocare) return;
+    const citeste = () => {
+      try {
+        const { intrerupte, deoparte } = stocare.deAnuntat();
+        if (intrerupte.length === 0 && deoparte.length === 0) return;
+        stocare.marcheazaAnuntate(
+          intrerupte.map((s) => s.id),
+          deoparte.map((j) => j.sedintaId),
+        );
+        const codul = (id: string) => (terapeut ? (stocare.pacientul(id)?.code ?? null) : null);
+        const noi = anunturiDin(intrerupte, deoparte, codul);
+        setAnunturi((vechi) => [...vechi, ...noi]);
+      } catch {
+        // Told at the next opening instead.
+      }
+    };
+    citeste();
+    return schimbariStocare.aboneaza(citeste);
+  }, [stocare, terapeut]);
 
   const cunoscuti = useMemo<Pacient[]>(() => {
     if (!terapeut || !stocare) return [];
@@ -420,6 +448,9 @@ export function useAparat(push: (ruta: string) => void, porturi: PorturiAparat =
   return {
     utilizator,
     tokenAcces,
+    sedinta,
+    anunturi,
+    salveazaAcum: reincearcaSalvarea,
     terapeut,
     legatura,
     baterie,

@@ -52,6 +52,18 @@ export function useCardPlatforma(
       viu.current = false;
     };
   }, []);
+  // A session saved or sent elsewhere (the live screen, the summary's own send) shows here at once.
+  useEffect(
+    () =>
+      stocare.aboneaza(() => {
+        try {
+          setStari(stocare.cateDeUrcat());
+        } catch {
+          // A store closing under the panel: the counts it shows stay.
+        }
+      }),
+    [stocare],
+  );
 
   const trimite = useCallback(
     async (cerut: boolean) => {
