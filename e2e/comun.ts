@@ -97,7 +97,8 @@ export async function intra(pagina: Page, email: string, parola: string) {
 }
 
 export async function fotografiaza(pagina: Page, nume: string) {
-  await pagina.screenshot({ path: deScris(nume) });
+  // CSS fades (a dialog's) run on real time, not the page's clock: they are shown finished.
+  await pagina.screenshot({ path: deScris(nume), animations: 'disabled' });
 }
 
 /** On failure, a picture of where the journey stopped; the error goes on. */
@@ -167,7 +168,8 @@ export async function treciPanaLa(pagina: Page, tinta: Locator, maxMs: number) {
 /** From the Aparate tab to the strap's device screen. */
 export async function laAparat(pagina: Page) {
   await pagina.getByRole('tab', { name: 'Aparate' }).click();
-  await pagina.getByText('Polar H10', { exact: true }).first().click();
+  // A tab group left behind a sign-out stays in the page, hidden: the visible one is the one.
+  await pagina.getByText('Polar H10', { exact: true }).filter({ visible: true }).first().click();
   await cuPozaLaEsec(pagina, 'aparat', () => pagina.getByText('Pune banda pe piept').waitFor());
 }
 

@@ -46,4 +46,4 @@ export {
 export type { EvenimentJurnal, IdentitateJurnal, PartiSedinta, SedintaIncheiata } from './jurnal';
 export { recupereaza, salveazaIncheiata } from './recuperare';
 export type { RezultatRecuperare } from './recuperare';
-export { textIntrerupere } from './intrerupere';
+export { cauzaIntreruperii, textIntrerupere } from './intrerupere';

@@ -54,5 +54,6 @@ export {
   reincearcaSalvarea,
   schimbariStocare,
   sedintaNesalvata,
+  sedintaParasita,
 } from './sedinte-utilizator';
 export type { PorturiUtilizator, UtilizatorStrap } from './sedinte-utilizator';

@@ -35,6 +35,12 @@ export interface PorturiUtilizator {
 /** Grows whenever journals were read back, so what shows the store's contents reads again. */
 export const schimbariStocare = felie(0);
 
+/**
+ * A running session whose screen went without asking (a browser's back, the stack torn down):
+ * the screen below asks the person what to do with it.
+ */
+export const sedintaParasita = felie<DerulareSedinta | null>(null);
+
 let dorit: string | null = null;
 let deschidere: { id: string; gata: Promise<Stocare | null> } | null = null;
 
@@ -151,6 +157,7 @@ export function reincearcaSalvarea(): boolean {
 export function inchideUtilizator(): void {
   dorit = null;
   deschidere = null;
+  sedintaParasita.set(null);
   const s = stareaCurenta();
   if (s.sedinta) {
     if (s.sedinta.stare === 'ruleaza') s.sedinta.opreste('cont');

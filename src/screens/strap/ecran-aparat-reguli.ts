@@ -1,5 +1,5 @@
 import { DURATA_CALIBRARE_S, type BilantSemnal } from '@/engine';
-import { dataRo, oraRo, textIntrerupere, type Pacient, type RandSedinta } from '@/records';
+import { cauzaIntreruperii, dataRo, oraRo, type Pacient, type RandSedinta } from '@/records';
 
 import { textCeas } from './ecran-sedinta-reguli';
 
@@ -210,10 +210,10 @@ export function anunturi(
 ): Anunt[] {
   const a: Anunt[] = intrerupte.map((s) => {
     const cod = codul(s.patientId);
-    const cand = `${cod ? `${cod}, ` : ''}${dataRo(s.startedAt)}, ${oraRo(s.startedAt)}`;
+    const care = `Ședința${cod ? ` lui ${cod}` : ''} din ${dataRo(s.startedAt)}, ${oraRo(s.startedAt)}`;
     return {
       cheie: `s-${s.id}`,
-      text: `${textIntrerupere(s.intrerupere, s.endedAt) ?? ''} Ședința (${cand}) s-a salvat cu ce s-a măsurat până atunci: ${textCeas((s.endedAt - s.startedAt) / 1000)}.`,
+      text: `${care} s-a întrerupt: ${cauzaIntreruperii(s.intrerupere, s.endedAt) ?? ''}. S-a salvat cu ce s-a măsurat până atunci (${textCeas((s.endedAt - s.startedAt) / 1000)}).`,
       sedintaId: s.id,
     };
   });

@@ -643,11 +643,12 @@ describe('sessions the person must hear of', () => {
     const { unmount } = deschide(CLIENT);
     const anunturi = await screen.findAllByTestId('anunt-sedinta');
     expect(anunturi.map((a) => within(a).getAllByText(/./)[0].props.children)).toEqual([
-      'Ședință întreruptă: aplicația s-a închis la 09:02. Ședința (05.03.2024, 09:00) s-a salvat cu ce s-a măsurat până atunci: 2:00.',
+      'Ședința din 05.03.2024, 09:00 s-a întrerupt: aplicația s-a închis la 09:02. S-a salvat cu ce s-a măsurat până atunci (2:00).',
       'O ședință întreruptă nu s-a putut reface: o scriere din jurnal e tăiată. Jurnalul ei rămâne pe telefon, neatins.',
     ]);
     apasa('Vezi rezumatul');
     expect(mockPush).toHaveBeenCalledWith('/polar/rezumat/pierduta');
+    expect(screen.getAllByTestId('anunt-sedinta')).toHaveLength(1);
     expect(stareaCurenta().stocare?.sedinta('pierduta')?.intrerupere).toBe('aplicatie');
 
     // Told once: the next showing says nothing of them.

@@ -1,8 +1,8 @@
 import { useRouter, type Href } from 'expo-router';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { SedintaInCurs } from '@/strap';
+import { sedintaParasita, type SedintaInCurs } from '@/strap';
 import { CULORI, Pastila, RAZA_MICA, STIL_CAMP, TitluSectiune } from '@/ui';
 
 import { Asteptare, Bara, Buton, CadruEcran, Card, Problema, STIL_BANDA, TextCard } from './aspect';
@@ -28,7 +28,8 @@ import {
   textPuls,
   type Anunt,
 } from './ecran-aparat-reguli';
-import { rutaRezumat } from './ecran-sedinta-reguli';
+import { useConfirmare, type Confirmare } from '../confirmare';
+import { INTREBARE_IESIRE, rutaRezumat } from './ecran-sedinta-reguli';
 import { TraseuInimii } from './traseu-inimii';
 import { useFelie } from './use-sedinta';
 import {
@@ -53,6 +54,11 @@ export function EcranAparat({ porturi }: { porturi?: PorturiAparat }) {
     else router.replace('/aparate');
   }, [router]);
   const a = useAparat(du, porturi);
+  const confirmare = useConfirmare();
+  const parasita = useFelie(sedintaParasita);
+  useEffect(() => {
+    if (parasita) void intreabaDespreParasita(parasita, confirmare, du);
+  }, [parasita, confirmare, du]);
   return (
     <CadruEcran
       titlu={TEXT.titlu}
@@ -64,7 +70,7 @@ export function EcranAparat({ porturi }: { porturi?: PorturiAparat }) {
         <SedintaNeincheiata sedinta={a.sedinta} salveaza={a.salveazaAcum} du={du} />
       ) : null}
       {a.anunturi.map((n) => (
-        <Anuntul key={n.cheie} anunt={n} du={du} />
+        <Anuntul key={n.cheie} anunt={n} du={du} ascunde={a.ascundeAnunt} />
       ))}
       {a.faza === 'start' ? <Start a={a} du={du} /> : null}
       {a.faza === 'caut' ? <Cautare a={a} /> : null}
@@ -75,8 +81,18 @@ export function EcranAparat({ porturi }: { porturi?: PorturiAparat }) {
       ) : null}
       {a.faza === 'conectat' ? <Conectat a={a} du={du} /> : null}
       <Buton text={TEXT.inapoi} onPress={inapoi} />
+      {confirmare.dialog}
     </CadruEcran>
   );
+}
+
+/** The live screen went while its session ran: stay with it (back to it), or stop and save. */
+async function intreabaDespreParasita(s: SedintaInCurs, confirmare: Confirmare, du: Du) {
+  if (sedintaParasita.get() !== s) return;
+  sedintaParasita.set(null);
+  if (s.stare !== 'ruleaza') return;
+  if (!(await confirmare.intreaba(INTREBARE_IESIRE))) du(RUTE.sesiune);
+  else if (s.opreste()) du(rutaRezumat(s.id));
 }
 
 /** A session still running (its screen was left) or whose save waits: a way back to it. */
@@ -108,12 +124,28 @@ function SedintaNeincheiata({
 }
 
 /** Told once: a session saved without its stop, with its summary; or a journal kept aside. */
-function Anuntul({ anunt, du }: { anunt: Anunt; du: Du }) {
+function Anuntul({
+  anunt,
+  du,
+  ascunde,
+}: {
+  anunt: Anunt;
+  du: Du;
+  ascunde: (cheie: string) => void;
+}) {
   const id = anunt.sedintaId;
   return (
     <Card testID="anunt-sedinta">
       <TextCard>{anunt.text}</TextCard>
-      {id !== null ? <Buton text={TEXT.veziRezumatul} onPress={() => du(rutaRezumat(id))} /> : null}
+      {id !== null ? (
+        <Buton
+          text={TEXT.veziRezumatul}
+          onPress={() => {
+            ascunde(anunt.cheie);
+            du(rutaRezumat(id));
+          }}
+        />
+      ) : null}
     </Card>
   );
 }

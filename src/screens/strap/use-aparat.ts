@@ -451,6 +451,8 @@ export function useAparat(push: (ruta: string) => void, porturi: PorturiAparat =
     sedinta,
     anunturi,
     salveazaAcum: reincearcaSalvarea,
+    /** A notice whose summary was opened has been read. */
+    ascundeAnunt: (cheie: string) => setAnunturi((a) => a.filter((n) => n.cheie !== cheie)),
     terapeut,
     legatura,
     baterie,

@@ -1,7 +1,14 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { FazaPacer } from '@/engine';
-import { aboneaza, felie, stareaCurenta, type Felie, type SedintaInCurs } from '@/strap';
+import {
+  aboneaza,
+  felie,
+  sedintaParasita,
+  stareaCurenta,
+  type Felie,
+  type SedintaInCurs,
+} from '@/strap';
 import { treazaEcran, type TreazaEcran } from '@/system/keep-awake';
 import { vibratie, type Vibratie } from '@/system/vibration';
 
@@ -70,6 +77,11 @@ export function useSedinta(
     return () => {
       pleaca();
       fiecum(() => porturi.treaza.opreste(ETICHETA_TREAZ));
+      // Gone while the session runs, unasked (a browser's back cannot be held): the screen
+      // below asks instead.
+      if (sedinta.stare === 'ruleaza' && stareaCurenta().sedinta === sedinta) {
+        sedintaParasita.set(sedinta);
+      }
     };
   }, [sedinta, porturi]);
 
