@@ -2,6 +2,7 @@
 import { benchCodec } from './codec';
 import { benchEcrane } from './ecrane';
 import { benchIstoric } from './istoric';
+import { benchJurnal } from './jurnal';
 import { benchMotor } from './motor';
 import { benchOstil } from './ostil';
 import { benchPlatforma } from './platforma';
@@ -14,6 +15,7 @@ async function main() {
   benchCodec();
   benchOstil();
   benchStocare();
+  benchJurnal();
   benchUrcare();
   await benchPlatforma();
   await benchWeb();
