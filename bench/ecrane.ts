@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 
 import { citesteInregistrarea } from '../src/engine';
-import { MASURA_TIC_SCOR } from '../src/screens/strap/tic-scor';
+import { MASURA_TIC_SCOR } from '../src/strap/tic-scor';
 import { cuAplicatiaInBrowser, intraLaAparate } from './aplicatie-web';
 import { citesteRr, median, rand } from './masura';
 
@@ -53,7 +53,8 @@ export type ModulFlux = {
 export type ModulRuter = { router: { push(ruta: string): void } };
 
 /** Text only the strap flow state's module holds, and the router's. */
-export const SEMN_FLUX = 'legatura:null,baterie:null,stocare:null,pacient:null,sedinta:null';
+export const SEMN_FLUX =
+  'legatura:null,baterie:null,stocare:null,proprietar:null,pacient:null,sedinta:null';
 export const SEMN_RUTER = 'useImperativeApiEmitter=';
 
 type FereastraMasurata = Window & {

@@ -68,7 +68,7 @@ export function benchJurnal(): void {
       bucata.push(...evenimenteleSecundei(s, rr, k));
       if (s % 5 === 0) {
         const t0 = performance.now();
-        stocare.scrieInJurnal('s', bucata, T0 + s * 1000);
+        stocare.scrieInJurnal('s', { nr: s / 5, evenimente: bucata, panaLa: T0 + s * 1000 });
         timpi.push(performance.now() - t0);
         bucata = [];
       }

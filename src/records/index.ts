@@ -1,4 +1,5 @@
 export { Stocare, idNou, numeFisierBaza } from './stocare';
+export type { ScriereJurnal } from './stocare';
 export type { BazaSql, InstructiunePregatita, ValoareSql } from './sql';
 export { cuZecimale, idPentruFisier, isoUtc, laMs } from './format';
 export type {

@@ -96,10 +96,15 @@ function jurnalizeaza(
   st.incepeJurnal(sedintaId, id);
   let pana = id.inceput;
   let scrise = 0;
+  let nr = 0;
   toate.forEach((e, i) => {
     if (e[1] - pana >= 5000) {
       pana = e[1];
-      st.scrieInJurnal(sedintaId, toate.slice(scrise, i + 1), pana);
+      st.scrieInJurnal(sedintaId, {
+        nr: nr++,
+        evenimente: toate.slice(scrise, i + 1),
+        panaLa: pana,
+      });
       scrise = i + 1;
     }
   });
@@ -180,27 +185,49 @@ describe('a running session killed and read back', () => {
       amanate: [],
     });
     // A late write for the saved session (a tick already on its way) brings nothing back.
-    stocare.scrieInJurnal('s1', [[EV.fereastra, T0 + 201_000]], T0 + 201_000);
+    stocare.scrieInJurnal('s1', {
+      nr: 99,
+      evenimente: [[EV.fereastra, T0 + 201_000]],
+      panaLa: T0 + 201_000,
+    });
     expect(stocare.jurnaleDeschise()).toEqual([]);
   });
 
-  it('a write cut by the end of the app leaves the journal at the write before it', () => {
+  it('a write that fails (the app ending in it) leaves the journal at the write before it', () => {
     const toate = evenimente(120, true);
     const { pana, scrise } = jurnalizeaza(stocare, 's1', identitate(), toate);
-    // The process dies inside the next write's transaction: nothing of it is committed.
     const run = stocare.baza.run.bind(stocare.baza);
-    let n = 0;
-    stocare.baza.run = (sql, ...p) => {
-      if (++n === 2) throw new Error('procesul s-a oprit');
-      run(sql, ...p);
+    stocare.baza.run = () => {
+      throw new Error('procesul s-a oprit');
     };
-    expect(() => stocare.scrieInJurnal('s1', [[EV.batai, pana + 1000, 900]], pana + 5000)).toThrow(
-      'procesul s-a oprit',
-    );
+    expect(() =>
+      stocare.scrieInJurnal('s1', {
+        nr: 1000,
+        evenimente: [[EV.batai, pana + 1000, 900]],
+        panaLa: pana + 5000,
+      }),
+    ).toThrow('procesul s-a oprit');
     stocare.baza.run = run;
     recupereaza(stocare, 'u1', niciunaVie);
     expect(stocare.sedinta('s1')?.endedAt).toBe(pana);
     expect(stocare.bataile('s1')).toHaveLength(referinta(scrise, pana).batai.length);
+  });
+
+  it('writes that reach the file out of their order are read back in it', () => {
+    const toate = evenimente(150, true);
+    const inOrdine = new Stocare(stocare.baza);
+    const { pana, scrise } = jurnalizeaza(inOrdine, 'a', identitate(), toate);
+    // The same writes, the later ones first (a write in the browser's worker overtaken).
+    stocare.incepeJurnal('b', identitate());
+    const bucati = stocare.scrierileJurnalului('a').map((t) => JSON.parse(t));
+    bucati
+      .map((evenimente, nr) => ({ nr, evenimente, panaLa: pana }))
+      .reverse()
+      .forEach((w) => stocare.scrieInJurnal('b', w));
+    recupereaza(stocare, 'u1', niciunaVie);
+    const batai = (id: string) => stocare.bataile(id).map((b) => [b.rrMs, b.tVarf]);
+    expect(batai('b')).toEqual(batai('a'));
+    expect(batai('a')).toHaveLength(referinta(scrise, pana).batai.length);
   });
 
   it('two journals (two tabs, both ended) are both read back; a live one is left alone', () => {

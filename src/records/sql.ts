@@ -17,6 +17,11 @@ export interface BazaSql {
   /** Rows as arrays of column values, in the order selected: no object per row, for long reads. */
   valori<T extends unknown[]>(sql: string, ...parametri: ValoareSql[]): T[];
   prepare(sql: string): InstructiunePregatita;
+  /**
+   * One statement handed over without waiting, where the database can take it so (the
+   * browser's, which works in a worker); it keeps its place among the other calls.
+   */
+  runAsync?(sql: string, ...parametri: ValoareSql[]): Promise<void>;
   /** Runs `fn` in one transaction: committed when it returns, rolled back when it throws. */
   transaction<T>(fn: () => T): T;
   close(): void;

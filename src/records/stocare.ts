@@ -8,7 +8,7 @@ import type {
   SursaSetari,
 } from '../engine';
 import type { EvenimentJurnal, IdentitateJurnal } from './jurnal';
-import type { BazaSql } from './sql';
+import type { BazaSql, ValoareSql } from './sql';
 import type {
   Pacient,
   RandSedinta,
@@ -110,6 +110,7 @@ CREATE TABLE IF NOT EXISTS session_journal_writes (
   session_id TEXT NOT NULL,
   seq INTEGER NOT NULL,
   events TEXT NOT NULL,
+  until_t REAL,
   PRIMARY KEY (session_id, seq)
 );
 CREATE TABLE IF NOT EXISTS settings (
@@ -130,6 +131,23 @@ const COLOANE_NOI = [
   'interrupted TEXT',
   'interrupted_seen INTEGER',
 ];
+
+// Numbered by the writer, so the order holds however the writes reach the file; written again
+// under the same number after a failure.
+const INSERARE_JURNAL =
+  'INSERT OR REPLACE INTO session_journal_writes (session_id, seq, events, until_t) ' +
+  'SELECT ?, ?, ?, ? WHERE EXISTS (SELECT 1 FROM session_journal WHERE session_id = ?)';
+
+/** One write of a journal: its number, what came since the one before, the time it reaches. */
+export interface ScriereJurnal {
+  nr: number;
+  evenimente: readonly EvenimentJurnal[];
+  panaLa: number;
+}
+
+function parametriJurnal(sedintaId: string, s: ScriereJurnal): ValoareSql[] {
+  return [sedintaId, s.nr, JSON.stringify(s.evenimente), real(s.panaLa), sedintaId];
+}
 
 const COLOANE_PACIENT = 'id, code, resonance_freq_bpm, resonance_determined_at, created_at';
 const COLOANE_RAND =
@@ -474,42 +492,36 @@ export class Stocare implements SursaSetari {
   }
 
   /**
-   * What arrived since the last write and the session time it reaches (`panaLa`), in one
-   * commit. A journal no longer there (its session was saved) takes nothing.
+   * One write of a running session's journal: one statement, so one commit with no
+   * transaction around it. A journal no longer there (its session was saved) takes nothing.
    */
-  scrieInJurnal(
-    sedintaId: string,
-    evenimente: readonly EvenimentJurnal[],
-    panaLa: number,
-    acum: number = Date.now(),
-  ): void {
-    this.baza.transaction(() => {
-      if (!this.baza.get('SELECT 1 AS da FROM session_journal WHERE session_id = ?', sedintaId)) {
-        return;
-      }
-      if (evenimente.length > 0) {
-        this.baza.run(
-          'INSERT INTO session_journal_writes (session_id, seq, events) ' +
-            'SELECT ?, COALESCE(MAX(seq), -1) + 1, ? FROM session_journal_writes WHERE session_id = ?',
-          sedintaId,
-          JSON.stringify(evenimente),
-          sedintaId,
-        );
-      }
-      this.baza.run(
-        'UPDATE session_journal SET last_t = ?, written_at = ? WHERE session_id = ?',
-        real(panaLa),
-        acum,
-        sedintaId,
-      );
-    });
+  scrieInJurnal(sedintaId: string, s: ScriereJurnal): void {
+    this.baza.run(INSERARE_JURNAL, ...parametriJurnal(sedintaId, s));
+  }
+
+  /**
+   * The same write, handed to the database without waiting where it can (the browser's SQLite
+   * works in a worker, and a write there costs the page tens of milliseconds); done at once
+   * elsewhere.
+   */
+  scrieInJurnalFaraAsteptare(sedintaId: string, s: ScriereJurnal): Promise<void> {
+    const parametri = parametriJurnal(sedintaId, s);
+    if (this.baza.runAsync) return this.baza.runAsync(INSERARE_JURNAL, ...parametri);
+    try {
+      this.baza.run(INSERARE_JURNAL, ...parametri);
+      return Promise.resolve();
+    } catch (e) {
+      return Promise.reject(e);
+    }
   }
 
   /** Journals waiting to be read back (none set aside), oldest first. */
   jurnaleDeschise(): { sedintaId: string; identitate: string; panaLa: number | null }[] {
     return this.baza
       .all<{ session_id: string; identity: string; last_t: number | null }>(
-        'SELECT session_id, identity, last_t FROM session_journal WHERE set_aside IS NULL ORDER BY written_at, session_id',
+        'SELECT j.session_id, j.identity, COALESCE((SELECT MAX(w.until_t) FROM session_journal_writes w ' +
+          'WHERE w.session_id = j.session_id), j.last_t) AS last_t ' +
+          'FROM session_journal j WHERE j.set_aside IS NULL ORDER BY j.written_at, j.session_id',
       )
       .map((r) => ({ sedintaId: r.session_id, identitate: r.identity, panaLa: r.last_t }));
   }

@@ -21,6 +21,7 @@ import {
   type IntrerupereSedinta,
   type Pacient,
   type PartiSedinta,
+  type ScriereJurnal,
   type SedintaIncheiata,
   type Stocare,
 } from '../records';
@@ -30,6 +31,7 @@ import { ceasMonoton } from '../system/ceas-monoton';
 import { tinere, type Tinere } from '../system/lock/tinere';
 import { felie, type Felie } from './felie';
 import { schimba, stareaCurenta } from './stare-flux';
+import { masoaraTicul } from './tic-scor';
 import type { Dezabonare, Legatura } from './tipuri';
 
 /** The journal takes what arrived at least this often, in ticks of one second. */
@@ -163,6 +165,9 @@ export class DerulareSedinta {
   private readonly legatura: Legatura | null;
   private stareInterna: StareDerulare = 'ruleaza';
   private deScris: EvenimentJurnal[] = [];
+  private nrScriere = 0;
+  private nescrise: ScriereJurnal[] = [];
+  private readonly inZbor = new Set<ScriereJurnal>();
   private ticuri = 0;
   private opriri: Dezabonare[] = [];
   private reincercare: ReturnType<typeof setInterval> | null = null;
@@ -221,10 +226,6 @@ export class DerulareSedinta {
     return this.stareInterna;
   }
 
-  get pacientId(): string {
-    return this.identitate.pacientId;
-  }
-
   /** When the session was saved: the live screen then shows its summary. */
   dupaSalvare(fn: (s: DerulareSedinta) => void): Dezabonare {
     this.laSalvare.add(fn);
@@ -256,14 +257,34 @@ export class DerulareSedinta {
     return aplica(this.parti, e);
   }
 
-  /** What came since the last write goes to the journal; a failed write is kept for the next. */
-  private scrieJurnal(panaLa: number): void {
+  /**
+   * What came since the last write goes to the journal as a numbered write. The tick's writes
+   * do not wait (`faraAsteptare`); the background's and the stop's do, as the app may end next.
+   * A write that failed is written again, under its number, before anything newer.
+   */
+  private scrieJurnal(panaLa: number, faraAsteptare = false): void {
     if (!this.incepeJurnal()) return;
-    try {
-      this.stocare.scrieInJurnal(this.id, this.deScris, panaLa);
-      this.deScris = [];
-    } catch {
-      // Kept: the next write takes it along.
+    this.nescrise.push({ nr: this.nrScriere++, evenimente: this.deScris, panaLa });
+    this.deScris = [];
+    for (const s of this.nescrise) {
+      if (this.inZbor.has(s)) continue;
+      if (!faraAsteptare) {
+        try {
+          this.stocare.scrieInJurnal(this.id, s);
+          this.nescrise = this.nescrise.filter((x) => x !== s);
+        } catch {
+          // Kept: written again at the next write.
+        }
+        continue;
+      }
+      this.inZbor.add(s);
+      this.stocare.scrieInJurnalFaraAsteptare(this.id, s).then(
+        () => {
+          this.inZbor.delete(s);
+          this.nescrise = this.nescrise.filter((x) => x !== s);
+        },
+        () => void this.inZbor.delete(s),
+      );
     }
   }
 
@@ -363,13 +384,13 @@ export class DerulareSedinta {
     const { felii, ceas, motor, calibrare } = this;
     this.ticuri += 1;
     const t = ceas.acum();
+    const scoreaza = cereFereastra(this.ticuri, t, motor.inceputUtil);
+    const inceputTic = scoreaza ? performance.now() : 0;
     felii.acum.set(t);
     const faza = calibrare ? calibrare.faza(t) : null;
     if (calibrare) felii.fazaCalibrare.set(faza);
     felii.ritm.set(this.ritmLa(t, faza));
-    if (cereFereastra(this.ticuri, t, motor.inceputUtil)) {
-      felii.fereastra.set(this.ev([EV.fereastra, t]));
-    }
+    if (scoreaza) felii.fereastra.set(this.ev([EV.fereastra, t]));
     if (
       this.legatura &&
       !motor.inGol() &&
@@ -378,7 +399,9 @@ export class DerulareSedinta {
     ) {
       felii.faraMiscare.set(true);
     }
-    if (this.ticuri % TICURI_INTRE_SCRIERI === 0) this.scrieJurnal(t);
+    if (this.ticuri % TICURI_INTRE_SCRIERI === 0) this.scrieJurnal(t, true);
+    // The scoring tick's cost, journal write included, for the speed figures.
+    if (scoreaza) masoaraTicul(inceputTic);
     if (t >= motor.inceputUtil + this.durataPlanificataS * 1000) this.opreste();
   }
 

@@ -2,12 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { CONFIG_MOTOR, Ceas } from '../engine';
+import { CONFIG_MOTOR } from '../engine';
 import { Stocare } from '../records';
-import type { StareAplicatie } from '../system/app-state/types';
-import { tinereInProces } from '../system/lock/tinere';
 import { deschizatorNode } from '../system/sqlite/node';
 import { mulberry32 } from '../test/aleator';
+import { derulareDeProba } from '../test/derulare-de-proba';
 import { bandaSimulata } from './banda-simulata';
 import type { PorturiDerulare } from './derulare-sedinta';
 import {
@@ -20,7 +19,7 @@ import {
 import { schimba, stareaCurenta } from './stare-flux';
 
 let dosar: string;
-let aplicatie: Set<(s: StareAplicatie) => void>;
+let laPrimPlan: () => void;
 let porturi: PorturiDerulare;
 const deschise: Stocare[] = [];
 const deschide = (id: string) => {
@@ -32,19 +31,9 @@ const deschide = (id: string) => {
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2024, 2, 5, 9, 0) });
   dosar = mkdtempSync(path.join(tmpdir(), 'mirevo-sedinte-'));
-  aplicatie = new Set();
-  porturi = {
-    aplicatie: {
-      stare: () => 'prim-plan',
-      asculta: (fn) => {
-        aplicatie.add(fn);
-        return () => void aplicatie.delete(fn);
-      },
-    },
-    inchidere: { asculta: () => () => undefined },
-    tinere: tinereInProces(),
-    ceas: () => new Ceas(Date.now, () => performance.now()),
-  };
+  const d = derulareDeProba();
+  porturi = d.porturi;
+  laPrimPlan = () => d.aplicatia('prim-plan');
 });
 afterEach(() => {
   inchideUtilizator();
@@ -179,7 +168,7 @@ describe('a save that fails', () => {
     );
     trec(5000);
     expect(salveaza).toHaveBeenCalledTimes(2);
-    for (const fn of [...aplicatie]) fn('prim-plan');
+    laPrimPlan();
     expect(salveaza).toHaveBeenCalledTimes(3);
     expect(sedinta.stare).toBe('asteapta');
     // Ended at the stop and journaled whole: an app ended now would still find all of it.

@@ -8,7 +8,7 @@ import {
   type PorturiDerulare,
 } from './derulare-sedinta';
 import { felie } from './felie';
-import { schimba, stareaCurenta } from './stare-flux';
+import { golesteFluxul, schimba, stareaCurenta } from './stare-flux';
 
 /**
  * The signed-in user's strap records over the flow state: the store opened once per user, the
@@ -165,14 +165,7 @@ export function inchideUtilizator(): void {
     s.sedinta.abandoneaza();
   }
   s.legatura?.inchide().catch(() => undefined);
-  schimba({
-    legatura: null,
-    baterie: null,
-    stocare: null,
-    proprietar: null,
-    pacient: null,
-    sedinta: null,
-  });
+  golesteFluxul();
   try {
     s.stocare?.inchide();
   } catch {

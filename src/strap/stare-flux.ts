@@ -43,6 +43,11 @@ export function schimba(parte: Partial<StareFlux>): void {
   }
 }
 
+/** Every field back to null in one write: a new user finds nothing of the one who left. */
+export function golesteFluxul(): void {
+  schimba(GOALA);
+}
+
 export function aboneaza(abonat: () => void): () => void {
   // A wrapper per call, so the same function subscribed twice is two subscriptions.
   const unul = () => abonat();

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import { CONFIG_MOTOR, Ceas } from '@/engine';
+import { CONFIG_MOTOR } from '@/engine';
 
 import { folosesteAdresaApi, setTokenRefresher } from '@/platform/api';
 import {
@@ -12,9 +12,9 @@ import {
   type Utilizator,
 } from '@/platform/sesiune';
 import { pornesteSedinta, schimba, stareaCurenta } from '@/strap';
-import { tinereInProces } from '@/system/lock/tinere';
 import type { ActualizariOta, StareActualizariOta } from '@/system/updates/types';
 import { seifInMemorie } from '@/system/secure-store/memorie';
+import { derulareDeProba } from '@/test/derulare-de-proba';
 import { randeazaCuSesiune } from '@/test/randare';
 import { serverDeProba, type Raspuns, type ServerDeProba } from '@/test/server-de-proba';
 
@@ -148,7 +148,6 @@ describe('signing out while a strap session runs', () => {
       proprietar: 'u1',
       pacient: baza.stocare.pacientDupaCod('eu-u1'),
     });
-    const nimic = () => () => undefined;
     const sedinta = pornesteSedinta(
       {
         id: 's1',
@@ -158,12 +157,7 @@ describe('signing out while a strap session runs', () => {
         respiratiiPeMinut: 6,
         durataPlanificataS: 600,
       },
-      {
-        aplicatie: { stare: () => 'prim-plan', asculta: nimic },
-        inchidere: { asculta: nimic },
-        tinere: tinereInProces(),
-        ceas: () => new Ceas(),
-      },
+      derulareDeProba().porturi,
     )!;
     raspunde(() => ({ status: 204 }));
     deschide(ANA, 'reimprospatare-1');

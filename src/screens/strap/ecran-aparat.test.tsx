@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,7 +18,7 @@ import {
 } from '@/engine';
 import type { Instantaneu, Utilizator } from '@/platform/sesiune';
 import { EV, Stocare, VERSIUNE_JURNAL } from '@/records';
-import { felie, schimba, stareaCurenta, type SedintaInCurs } from '@/strap';
+import { felie, schimba, sedintaParasita, stareaCurenta, type SedintaInCurs } from '@/strap';
 import { deschizatorNode } from '@/system/sqlite/node';
 import { randeazaCuSesiune } from '@/test/randare';
 
@@ -633,7 +634,11 @@ describe('sessions the person must hear of', () => {
       deviceId: 'A1',
     };
     inainte.incepeJurnal('pierduta', id);
-    inainte.scrieInJurnal('pierduta', [[EV.batai, id.inceput + 1000, 1000]], id.inceput + 120_000);
+    inainte.scrieInJurnal('pierduta', {
+      nr: 0,
+      evenimente: [[EV.batai, id.inceput + 1000, 1000]],
+      panaLa: id.inceput + 120_000,
+    });
     inainte.incepeJurnal('taiata', id);
     inainte.baza.run(
       "INSERT INTO session_journal_writes (session_id, seq, events) VALUES ('taiata', 0, '[[0,')",
@@ -676,5 +681,30 @@ describe('sessions the person must hear of', () => {
     expect(salveaza).toHaveBeenCalledTimes(2);
     expect(stareaCurenta().sedinta).toBeNull();
     expect(screen.queryByTestId('sedinta-asteapta')).toBeNull();
+  });
+
+  it('a live screen that went while its session ran is asked about here: back to it, or stop and save', async () => {
+    await laVerificare();
+    for (let i = 0; i < 30; i++) secunda(i);
+    apasa('Începe antrenamentul');
+    const sedinta = stareaCurenta().sedinta!;
+    const alerta = jest.spyOn(Alert, 'alert');
+    const alege = async (text: string) => {
+      const butoane = alerta.mock.lastCall![2] as AlertButton[];
+      await act(async () => butoane.find((b) => b.text === text)!.onPress!());
+    };
+    mockPush.mockClear();
+
+    act(() => sedintaParasita.set(sedinta));
+    expect(alerta.mock.lastCall?.[0]).toBe('Oprești ședința?');
+    await alege('Rămân');
+    expect(mockPush).toHaveBeenCalledWith('/polar/sesiune');
+    expect(sedinta.stare).toBe('ruleaza');
+
+    act(() => sedintaParasita.set(sedinta));
+    await alege('Opresc și salvez');
+    expect(sedinta.stare).toBe('salvata');
+    expect(mockPush).toHaveBeenLastCalledWith(`/polar/rezumat/${sedinta.id}`);
+    expect(alerta).toHaveBeenCalledTimes(2);
   });
 });

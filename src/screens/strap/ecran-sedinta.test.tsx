@@ -3,7 +3,7 @@ import { Alert, type AlertButton } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ModulPolarDeProba } from '../../../modules/polar-h10';
-import { CONFIG_MOTOR, Ceas, DURATA_CALIBRARE_S } from '@/engine';
+import { CONFIG_MOTOR, DURATA_CALIBRARE_S } from '@/engine';
 import type { Pacient, Stocare } from '@/records';
 import {
   bandaSimulata,
@@ -17,8 +17,8 @@ import {
   type PorturiDerulare,
 } from '@/strap';
 import type { StareAplicatie } from '@/system/app-state';
-import { tinereInProces } from '@/system/lock/tinere';
 import { mulberry32 } from '@/test/aleator';
+import { derulareDeProba } from '@/test/derulare-de-proba';
 
 import * as reguli from './ecran-sedinta-reguli';
 import { TEXT } from './ecran-sedinta-reguli';
@@ -51,35 +51,18 @@ let randat: ReturnType<typeof render> | null = null;
 
 /** Foreground and page-closing events sent by hand, and the other services recorded. */
 function porturiDeProba() {
-  const aplicatie = new Set<(s: StareAplicatie) => void>();
-  const inchidere = new Set<() => void>();
   const porturi: PorturiSedinta = {
     treaza: { porneste: jest.fn(async () => undefined), opreste: jest.fn(async () => undefined) },
     vibratie: { vibreaza: jest.fn() },
   };
-  derulare = {
-    aplicatie: {
-      stare: () => 'prim-plan',
-      asculta: (fn) => {
-        aplicatie.add(fn);
-        return () => void aplicatie.delete(fn);
-      },
-    },
-    inchidere: {
-      asculta: (fn) => {
-        inchidere.add(fn);
-        return () => void inchidere.delete(fn);
-      },
-    },
-    tinere: tinereInProces(),
-    ceas: () => new Ceas(Date.now, () => performance.now()),
-  };
+  const d = derulareDeProba();
+  derulare = d.porturi;
   return {
     porturi,
     treaza: porturi.treaza as jest.Mocked<PorturiSedinta['treaza']>,
     vibreaza: porturi.vibratie.vibreaza as jest.Mock,
-    aplicatia: (s: StareAplicatie) => act(() => aplicatie.forEach((fn) => fn(s))),
-    inchidePagina: () => act(() => inchidere.forEach((fn) => fn())),
+    aplicatia: (s: StareAplicatie) => act(() => d.aplicatia(s)),
+    inchidePagina: () => act(() => d.inchidePagina()),
   };
 }
 /** What the sessions started by `pornesteSedinta` run on: the last `porturiDeProba`'s. */

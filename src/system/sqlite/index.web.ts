@@ -1,7 +1,7 @@
 import { openDatabaseAsync, openDatabaseSync, type SQLiteDatabase } from 'expo-sqlite';
 
 import { bazaExpo } from './expo';
-import type { DeschideBaza } from './types';
+import type { BazaSql, DeschideBaza } from './types';
 
 /*
  * expo-sqlite in the browser runs SQLite (WebAssembly) in a worker; its synchronous calls wait
@@ -20,6 +20,20 @@ import type { DeschideBaza } from './types';
  */
 
 const PROPRIE = { useNewConnection: true };
+
+/**
+ * The port over a browser connection, with writes that need not wait: each synchronous write
+ * holds the page while the worker writes the file (tens of milliseconds with its rollback
+ * journal), where an asynchronous one lets it draw on.
+ */
+function bazaWeb(db: SQLiteDatabase): BazaSql {
+  return {
+    ...bazaExpo(db),
+    runAsync: async (sql, ...parametri) => {
+      await db.runAsync(sql, parametri);
+    },
+  };
+}
 
 const pregatite = new Map<string, SQLiteDatabase>();
 const inCurs = new Map<string, Promise<void>>();
@@ -45,7 +59,7 @@ export const deschideBaza: DeschideBaza = (numeFisier) => {
   const db = pregatite.get(numeFisier);
   if (db) {
     pregatite.delete(numeFisier);
-    return bazaExpo(db);
+    return bazaWeb(db);
   }
   // A synchronous open before the worker is up would spin until expo-sqlite's timeout.
   if (!lucratorGata) {
@@ -53,7 +67,7 @@ export const deschideBaza: DeschideBaza = (numeFisier) => {
       `Baza de date „${numeFisier}” nu e gata în browser: așteaptă întâi pregatesteBaza.`,
     );
   }
-  return bazaExpo(openDatabaseSync(numeFisier, PROPRIE));
+  return bazaWeb(openDatabaseSync(numeFisier, PROPRIE));
 };
 
 export type { BazaSql, DeschideBaza } from './types';
