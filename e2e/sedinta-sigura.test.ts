@@ -192,13 +192,13 @@ cuBrowser('a session kept safe, in a browser (needs chromium)', () => {
     const anunt = pagina.getByTestId('anunt-sedinta');
     await cuPozaLaEsec(pagina, 'sigura-anunt-iesire', () =>
       anunt
-        .getByText(/^Ședința lui R-0302 din .* s-a întrerupt: contul s-a închis la \d\d:\d\d\. /)
+        .getByText(/^Ședința lui R-0302 din .* s-a întrerupt: s-a ieșit din cont la \d\d:\d\d\. /)
         .waitFor({ timeout: 15_000 }),
     );
     await fotografiaza(pagina, 'sigura-anunt-iesire');
     await anunt.getByRole('button', { name: 'Vezi rezumatul' }).click();
     await pagina.getByText('Pentru fișă').waitFor({ timeout: 15_000 });
-    await pagina.getByText(/^Ședință întreruptă: contul s-a închis la \d\d:\d\d\.$/).waitFor();
+    await pagina.getByText(/^Ședință întreruptă: s-a ieșit din cont la \d\d:\d\d\.$/).waitFor();
     // 2:00 from the start: the settling minute, then one usable minute.
     expect(Math.abs((await durataUtila(pagina)) - 60)).toBeLessThanOrEqual(2);
     await fotografiaza(pagina, 'sigura-rezumat-iesire');

@@ -7,7 +7,7 @@ export function cauzaIntreruperii(
   sfarsit: number,
 ): string | null {
   if (intrerupere === 'aplicatie') return `aplicația s-a închis la ${oraRo(sfarsit)}`;
-  if (intrerupere === 'cont') return `contul s-a închis la ${oraRo(sfarsit)}`;
+  if (intrerupere === 'cont') return `s-a ieșit din cont la ${oraRo(sfarsit)}`;
   return null;
 }
 

@@ -7,6 +7,7 @@ import {
   pasulAxei,
   type PorturiRaport,
 } from './raport';
+import { jsonSedinta } from './export-fisiere';
 import type { Pacient, RandSedinta, SedintaStocata } from './tipuri';
 
 // Local wall-clock instants, so clock labels and dates read the same in any time zone.
@@ -313,6 +314,20 @@ describe('htmlRaport: header and sections by session type', () => {
       '<p class="comp">Prima ședință de antrenament înregistrată pentru acest cod.</p>',
     );
   });
+
+  it.each([
+    ['aplicatie', 'Ședință întreruptă: aplicația s-a închis la 09:11.', 'app_closed'],
+    ['cont', 'Ședință întreruptă: s-a ieșit din cont la 09:11.', 'signed_out'],
+  ] as const)(
+    'a session ended by %s says so above the results, and its JSON names it last',
+    (intrerupere, text, json) => {
+      const s = sedinta({ intrerupere });
+      expect(htmlRaport(s, PACIENT, [], null)).toContain(`<p class="invalid">${text}</p>`);
+      const fisier = JSON.parse(jsonSedinta(s, PACIENT, []));
+      expect(Object.keys(fisier).at(-1)).toBe('interrupted');
+      expect(fisier.interrupted).toBe(json);
+    },
+  );
 
   it('without a patient record the code is "-"', () => {
     expect(htmlRaport(sedinta(), null, [], null)).toContain('Cod pacient <b>-</b> ·');

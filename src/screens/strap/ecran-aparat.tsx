@@ -2,7 +2,7 @@ import { useRouter, type Href } from 'expo-router';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { sedintaParasita, type SedintaInCurs } from '@/strap';
+import { sedintaParasita, type Felie, type SedintaInCurs } from '@/strap';
 import { CULORI, Pastila, RAZA_MICA, STIL_CAMP, TitluSectiune } from '@/ui';
 
 import { Asteptare, Bara, Buton, CadruEcran, Card, Problema, STIL_BANDA, TextCard } from './aspect';
@@ -32,14 +32,7 @@ import { useConfirmare, type Confirmare } from '../confirmare';
 import { INTREBARE_IESIRE, rutaRezumat } from './ecran-sedinta-reguli';
 import { TraseuInimii } from './traseu-inimii';
 import { useFelie } from './use-sedinta';
-import {
-  useAparat,
-  useSursaVie,
-  type InimaVie,
-  type PorturiAparat,
-  type SursaVie,
-  type UndaVie,
-} from './use-aparat';
+import { useAparat, type InimaVie, type PorturiAparat, type UndaVie } from './use-aparat';
 
 type Aparat = ReturnType<typeof useAparat>;
 type Du = (ruta: string) => void;
@@ -241,10 +234,10 @@ const InimaAcum = memo(function InimaAcum({
   sursa,
   baterie,
 }: {
-  sursa: SursaVie<InimaVie>;
+  sursa: Felie<InimaVie>;
   baterie: number | null;
 }) {
-  const { puls, contact } = useSursaVie(sursa);
+  const { puls, contact } = useFelie(sursa);
   return (
     <View style={stil.inima}>
       <View>
@@ -348,8 +341,8 @@ function Verificarea({ a }: { a: Aparat }) {
 }
 
 /** The heart's wave during the check, fed by ECG blocks apart from the screen's own state. */
-const UndaVerificare = memo(function UndaVerificare({ sursa }: { sursa: SursaVie<UndaVie> }) {
-  const { probe, problema } = useSursaVie(sursa);
+const UndaVerificare = memo(function UndaVerificare({ sursa }: { sursa: Felie<UndaVie> }) {
+  const { probe, problema } = useFelie(sursa);
   if (problema !== null) return <Problema text={textEcgEsuat(problema)} mic />;
   return <TraseuInimii probe={probe} secunde={FEREASTRA_ECG_S} />;
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
 import type { DispozitivGasit } from '../../../modules/polar-h10';
@@ -27,7 +27,6 @@ import {
   useStareFlux,
   type Cautare,
   type Dezabonare,
-  type Felie,
   type Legatura,
   type PorturiDerulare,
 } from '@/strap';
@@ -82,13 +81,6 @@ export const PORTURI_APARAT: PorturiAparat = {
   deschideStocare: deschideStocareUtilizator,
   derulare: PORTURI_DERULARE,
 };
-
-/** A value that changes often, watched only by the small parts that show it. */
-export type SursaVie<T> = Felie<T>;
-
-export function useSursaVie<T>(sursa: SursaVie<T>): T {
-  return useSyncExternalStore(sursa.aboneaza, sursa.get, sursa.get);
-}
 
 export interface InimaVie {
   puls: number;
