@@ -13,13 +13,10 @@ import {
   FRECVENTA_ACC,
   INCERCARI_RELUARE,
   MESAJE,
-  ModulPolarGatt,
   PAUZA_RELUARE_MS,
   TIMP_RASPUNS_MS,
 } from './modul-gatt';
-import type { EvenimentePolar, NumeEveniment } from './PolarH10.types';
-import { BleDeProba } from './test/ble-de-proba';
-import { TransportBlePlx } from './transport-ble-plx';
+import { BleDeProba, modulPeBleDeProba } from './test/ble-de-proba';
 
 const ID = 'AA:BB:CC:DD:EE:01';
 const PORNIRE_ECG = [...cererePornireEcg()];
@@ -37,11 +34,6 @@ const startul =
 const refuza: Raspuns = (c) => [0xf0, c[0], c[1], 12];
 const taceLa: Raspuns = () => null;
 
-const CEASURI = {
-  setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
-  clearTimeout: (id: unknown) => clearTimeout(id as ReturnType<typeof setTimeout>),
-};
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -49,23 +41,7 @@ const curge = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
 
 type Proba = ReturnType<typeof pregateste>;
 
-function pregateste() {
-  const ble = new BleDeProba();
-  const modul = new ModulPolarGatt(new TransportBlePlx(ble, CEASURI), CEASURI);
-  const primite: { [E in NumeEveniment]: EvenimentePolar[E][] } = {
-    onDeviceFound: [],
-    onConnection: [],
-    onHr: [],
-    onBattery: [],
-    onError: [],
-    onEcg: [],
-    onAcc: [],
-  };
-  for (const e of Object.keys(primite) as NumeEveniment[]) {
-    modul.addListener(e, (p) => (primite[e] as unknown[]).push(p));
-  }
-  return { ble, modul, primite };
-}
+const pregateste = modulPeBleDeProba;
 
 async function cuFluxuri(): Promise<Proba> {
   const t = pregateste();

@@ -16,13 +16,11 @@ import {
   FRECVENTA_ACC,
   MESAJE,
   MESAJ_INREGISTRARE_INDISPONIBILA,
-  ModulPolarGatt,
   PAUZA_BATERIE_MS,
   TIMP_RASPUNS_MS,
 } from './modul-gatt';
-import type { EvenimentePolar, NumeEveniment } from './PolarH10.types';
-import { BleDeProba } from './test/ble-de-proba';
-import { MESAJE_BLE, MTU_DORIT, TIMP_STARE_MS, TransportBlePlx } from './transport-ble-plx';
+import { modulPeBleDeProba } from './test/ble-de-proba';
+import { MESAJE_BLE, MTU_DORIT, TIMP_STARE_MS } from './transport-ble-plx';
 
 const ID = 'AA:BB:CC:DD:EE:01';
 const PORNIRE_ECG = [...cererePornireEcg()];
@@ -30,33 +28,12 @@ const PORNIRE_ACC = [...cererePornireAcc({ frecventa: FRECVENTA_ACC, domeniuG: D
 const OPRIRE_ECG = [...cerereOprire(TIP_ECG)];
 const OPRIRE_ACC = [...cerereOprire(TIP_ACC)];
 
-const CEASURI = {
-  setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
-  clearTimeout: (id: unknown) => clearTimeout(id as ReturnType<typeof setTimeout>),
-};
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 const curge = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
 
-function pregateste() {
-  const ble = new BleDeProba();
-  const modul = new ModulPolarGatt(new TransportBlePlx(ble, CEASURI));
-  const primite: { [E in NumeEveniment]: EvenimentePolar[E][] } = {
-    onDeviceFound: [],
-    onConnection: [],
-    onHr: [],
-    onBattery: [],
-    onError: [],
-    onEcg: [],
-    onAcc: [],
-  };
-  for (const e of Object.keys(primite) as NumeEveniment[]) {
-    modul.addListener(e, (p) => (primite[e] as unknown[]).push(p));
-  }
-  return { ble, modul, primite };
-}
+const pregateste = modulPeBleDeProba;
 
 async function conectat() {
   const t = pregateste();

@@ -2,7 +2,9 @@ import type { Subscription } from 'react-native-ble-plx';
 
 import { dinBase64, naBase64 } from '../base64';
 import { UUID } from '../gatt';
-import type { ManagerBle } from '../transport-ble-plx';
+import { ModulPolarGatt } from '../modul-gatt';
+import type { EvenimentePolar, NumeEveniment } from '../PolarH10.types';
+import { TransportBlePlx, type ManagerBle } from '../transport-ble-plx';
 
 type Ascultator = Parameters<ManagerBle['monitorCharacteristicForDevice']>[3];
 type AscultatorDispozitiv = Parameters<ManagerBle['onDeviceDisconnected']>[1];
@@ -238,3 +240,28 @@ export class BleDeProba implements ManagerBle {
     return this.abonament(() => set.delete(listener));
   }
 }
+
+/** The strap module over this fake, on the test's timers, with every event it raises kept by name. */
+export function modulPeBleDeProba() {
+  const ble = new BleDeProba();
+  const modul = new ModulPolarGatt(new TransportBlePlx(ble, CEASURI_TEST), CEASURI_TEST);
+  const primite: { [E in NumeEveniment]: EvenimentePolar[E][] } = {
+    onDeviceFound: [],
+    onConnection: [],
+    onHr: [],
+    onBattery: [],
+    onError: [],
+    onEcg: [],
+    onAcc: [],
+  };
+  for (const e of Object.keys(primite) as NumeEveniment[]) {
+    modul.addListener(e, (p) => (primite[e] as unknown[]).push(p));
+  }
+  return { ble, modul, primite };
+}
+
+/** The timers the module and the transport run on: the test's (fake) ones. */
+export const CEASURI_TEST = {
+  setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
+  clearTimeout: (id: unknown) => clearTimeout(id as ReturnType<typeof setTimeout>),
+};
