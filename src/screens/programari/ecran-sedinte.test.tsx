@@ -87,6 +87,24 @@ const lista = (upcoming: Programare[], past: Programare[] = []): Raspuns => ({
 const card = (id: number) => within(screen.getByTestId(`programare-${id}`));
 
 describe('the coming appointments', () => {
+  it('rows whose other person the platform left empty are drawn with a plain word, the list whole', async () => {
+    deschide(ANA, () =>
+      lista(
+        [
+          programare(1, 5, { with: null }),
+          programare(2, 90, { with: { firstName: null, lastName: ' ' } }),
+          programare(3, 180),
+        ],
+        [programare(4, -24 * 60, { status: 'COMPLETED', with: undefined })],
+      ),
+    );
+    await screen.findByText('Urmează');
+    expect(card(1).getByText('cu persoana programată')).toBeTruthy();
+    expect(card(2).getByText('cu persoana programată')).toBeTruthy();
+    expect(card(3).getByText('cu Elena Marin')).toBeTruthy();
+    expect(within(screen.getByTestId('trecuta-4')).getByText('persoana programată')).toBeTruthy();
+  });
+
   it('an open room enters by its button; a later one waits, and opens at the first tick after', async () => {
     deschide(ANA, () =>
       lista([

@@ -37,6 +37,7 @@ import {
   TRECUTE_AFISATE,
   chipData,
   intervalOre,
+  numeleCeluilalt,
   pastilaTrecuta,
   stareCard,
   titluPanou,
@@ -99,9 +100,7 @@ function CardSedinta({
           <Text style={[stil.titluCard, { color: textPrincipal }]} numberOfLines={2}>
             {p.sessionName ?? TEXT.titluImplicit}
           </Text>
-          <Text style={[stil.textCard, { color: textSecundar }]}>
-            cu {p.with.firstName} {p.with.lastName}
-          </Text>
+          <Text style={[stil.textCard, { color: textSecundar }]}>cu {numeleCeluilalt(p)}</Text>
           <Text style={[stil.textCard, { color: textSecundar }]}>{intervalOre(p)}</Text>
         </View>
       </View>
@@ -175,9 +174,7 @@ function RandTrecut({
         <Text style={stil.textTrecut}>
           {dataLungaDin(p.startsAt)}, {oraDin(p.startsAt)}
         </Text>
-        <Text style={stil.textCard}>
-          {p.with.firstName} {p.with.lastName}
-        </Text>
+        <Text style={stil.textCard}>{numeleCeluilalt(p)}</Text>
         {pastila ? <Pastila text={pastila.text} ton={pastila.ton} /> : null}
         {p.canMark ? (
           <View style={stil.randCentrat}>

@@ -18,7 +18,8 @@ export interface Programare {
   joinOpensAt?: string | null;
   durationMin: number;
   sessionName?: string | null;
-  with: { firstName: string; lastName: string };
+  /** The other person; the platform may leave it, or its names, empty. */
+  with?: { firstName?: string | null; lastName?: string | null } | null;
   awaitingPayment?: boolean;
   canMark?: boolean;
 }
@@ -30,6 +31,7 @@ export interface RaspunsProgramari {
 
 export const TEXT = {
   titluImplicit: 'Ședință 1:1',
+  faraNume: 'persoana programată',
   asteaptaPlata: 'Așteaptă plata',
   asteaptaPlataText: 'Ora e ținută un sfert de oră, apoi se eliberează pentru altcineva.',
   salaDeschisa: 'Sala e deschisă',
@@ -123,4 +125,12 @@ export function pastilaTrecuta(p: Programare): { text: string; ton: TonPastila }
   if (p.status === 'CANCELLED') return { text: 'anulată', ton: 'neutru' };
   if (p.status === 'NO_SHOW') return { text: 'nu s-a ținut', ton: 'atentie' };
   return null;
+}
+
+/** The other person's name, or a plain word for it when the platform gives none. */
+export function numeleCeluilalt(p: Pick<Programare, 'with'>): string {
+  const parti = [p.with?.firstName, p.with?.lastName]
+    .map((x) => (typeof x === 'string' ? x.trim() : ''))
+    .filter((x) => x !== '');
+  return parti.length > 0 ? parti.join(' ') : TEXT.faraNume;
 }
