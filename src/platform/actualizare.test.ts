@@ -53,7 +53,9 @@ function manifestul(json: unknown): void {
 describe('the site address', () => {
   it.each([
     ['https://api.mirevo.ro', undefined, 'https://mirevo.ro'],
-    ['https://api.mirevo.ro', 'https://alt.ro', 'https://mirevo.ro'],
+    // The build's setting wins over the address derived from the API's.
+    ['https://api.mirevo.ro', 'https://alt.ro', 'https://alt.ro'],
+    ['https://api.staging.mirevo.ro', '  ', 'https://staging.mirevo.ro'],
     ['https://api.x.api.ro/v1', undefined, 'https://x.api.ro/v1'],
     ['http://127.0.0.1:3000', 'https://site.ro/', 'https://site.ro'],
     ['http://127.0.0.1:3000', undefined, SITE_IMPLICIT],
@@ -62,10 +64,10 @@ describe('the site address', () => {
     expect(adresaSite(api, site)).toBe(asteptat),
   );
 
-  it('follows the API address in force at the time of the check', async () => {
+  it('without a site in the build, follows the API address in force at the time of the check', async () => {
     folosesteAdresaApi('https://api.mirevo.ro');
     const fetch = jest.fn(async () => new Response(JSON.stringify(MANIFEST)));
-    await cauta({ fetch });
+    await cauta({ fetch, info: { ...info(), siteUrl: undefined } });
     expect(fetch).toHaveBeenCalledWith(
       `https://mirevo.ro/app/versiune.json?t=${ACUM}`,
       expect.anything(),

@@ -32,13 +32,14 @@ function faraBaraFinala(adresa: string): string {
 }
 
 /**
- * The platform's site: the API address without its first "api." when it has one (the API
- * lives on the site's "api." subdomain), else the build's `siteUrl`, else the built-in one.
+ * The platform's site: the build's `siteUrl` when it names one; else the API address without
+ * its first "api." (the API lives on the site's "api." subdomain); else the built-in one.
  */
 export function adresaSite(apiUrl: string, siteUrl: string | undefined): string {
-  if (apiUrl.includes('api.')) return faraBaraFinala(apiUrl.replace('api.', ''));
   const dinBuild = siteUrl?.trim();
-  return faraBaraFinala(dinBuild ? dinBuild : SITE_IMPLICIT);
+  if (dinBuild) return faraBaraFinala(dinBuild);
+  if (apiUrl.includes('api.')) return faraBaraFinala(apiUrl.replace('api.', ''));
+  return SITE_IMPLICIT;
 }
 
 /** The site address of this build, for links and notes that name it. */
