@@ -30,6 +30,7 @@ export {
   exportaPdf,
   graficScor,
   htmlRaport,
+  NU_SE_COMPARA,
   numeRaportPdf,
   pasulAxei,
 } from './raport';

@@ -309,6 +309,15 @@ describe('htmlRaport: header and sections by session type', () => {
     expect(html).not.toContain('<h2>Note</h2>');
   });
 
+  it('an invalid training is set beside no other', () => {
+    const s = sedinta({ valid: false, rezumat: rezumat({ valida: false }) });
+    const html = htmlRaport(s, PACIENT, [], { ...sedinta({ id: 'vechi' }), scoreMean: 16 });
+    expect(html).toContain(
+      '<p class="comp">Ședința nu e validă, așa că nu se compară cu alta.</p>',
+    );
+    expect(html).not.toContain('Față de ședința');
+  });
+
   it('a first training says so', () => {
     expect(htmlRaport(sedinta(), PACIENT, [], null)).toContain(
       '<p class="comp">Prima ședință de antrenament înregistrată pentru acest cod.</p>',

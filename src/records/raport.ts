@@ -297,7 +297,13 @@ function tabelRezultate(sedinta: SedintaStocata): string {
   ].join('');
 }
 
+/** An invalid session's figures are kept, but set beside no other. */
+export const NU_SE_COMPARA = 'Ședința nu e validă, așa că nu se compară cu alta.';
+
 function paragrafComparatie(sedinta: SedintaStocata, precedenta: RandSedinta | null): string {
+  if (!sedinta.rezumat.valida) {
+    return `<p class="comp">${NU_SE_COMPARA}</p>`;
+  }
   if (!precedenta) {
     return '<p class="comp">Prima ședință de antrenament înregistrată pentru acest cod.</p>';
   }

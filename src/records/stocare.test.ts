@@ -380,17 +380,24 @@ describe('saving and reading a session', () => {
 });
 
 describe('lists and upload states', () => {
-  it('lists newest first and finds the previous training, skipping other types', () => {
+  it('lists newest first and finds the previous valid training, skipping other types', () => {
     const st = deschide();
-    st.salveazaSedinta(sedinta({ id: 'a', startedAt: 100 }), [], []);
-    st.salveazaSedinta(sedinta({ id: 'b', startedAt: 200, type: 'calibration' }), [], []);
-    st.salveazaSedinta(sedinta({ id: 'c', startedAt: 300, type: 'recording' }), [], []);
-    st.salveazaSedinta(sedinta({ id: 'd', startedAt: 400 }), [], []);
-    st.salveazaSedinta(sedinta({ id: 'x', startedAt: 500, patientId: 'p2' }), [], []);
-    expect(st.sedintele('p1').map((r) => r.id)).toEqual(['d', 'c', 'b', 'a']);
+    const valida = { rezumat: { ...REZUMAT_GOL, valida: true, motiveInvalid: [] } };
+    st.salveazaSedinta(sedinta({ id: 'a', startedAt: 100, ...valida }), [], []);
+    st.salveazaSedinta(
+      sedinta({ id: 'b', startedAt: 200, type: 'calibration', ...valida }),
+      [],
+      [],
+    );
+    st.salveazaSedinta(sedinta({ id: 'c', startedAt: 300, type: 'recording', ...valida }), [], []);
+    // An invalid training is no measure to compare with.
+    st.salveazaSedinta(sedinta({ id: 'n', startedAt: 350 }), [], []);
+    st.salveazaSedinta(sedinta({ id: 'd', startedAt: 400, ...valida }), [], []);
+    st.salveazaSedinta(sedinta({ id: 'x', startedAt: 500, patientId: 'p2', ...valida }), [], []);
+    expect(st.sedintele('p1').map((r) => r.id)).toEqual(['d', 'n', 'c', 'b', 'a']);
     expect(st.precedenta('p1', 400)?.id).toBe('a');
     expect(st.precedenta('p1', 100)).toBeNull();
-    expect(st.toateSedintele().map((r) => r.id)).toEqual(['x', 'd', 'c', 'b', 'a']);
+    expect(st.toateSedintele().map((r) => r.id)).toEqual(['x', 'd', 'n', 'c', 'b', 'a']);
   });
 
   it('moves a session through waiting, refused, waiting and uploaded', () => {

@@ -582,10 +582,13 @@ export class Stocare implements SursaSetari {
       .map(randDinRand);
   }
 
-  /** The patient's newest training that started strictly before `inceput`. */
+  /**
+   * The patient's newest valid training that started strictly before `inceput`: an invalid one
+   * is no measure to compare with.
+   */
   precedenta(pacientId: string, inceput: number): RandSedinta | null {
     const r = this.baza.get<RandLista>(
-      `SELECT ${COLOANE_RAND} FROM sessions WHERE patient_id = ? AND type = 'training' AND started_at < ? ORDER BY started_at DESC LIMIT 1`,
+      `SELECT ${COLOANE_RAND} FROM sessions WHERE patient_id = ? AND type = 'training' AND valid = 1 AND started_at < ? ORDER BY started_at DESC LIMIT 1`,
       pacientId,
       inceput,
     );

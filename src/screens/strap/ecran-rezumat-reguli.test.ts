@@ -82,6 +82,12 @@ describe('comparatie', () => {
       null,
       'Prima ședință de antrenament: de la ea în sus se compară.',
     ],
+    [
+      'an invalid training, whatever came before',
+      { ...antrenament, rezumat: { ...REZUMAT_BUN, valida: false } },
+      { startedAt: LUNI - 86_400_000, scoreMean: 16, pctHigh: 100 },
+      'Ședința nu e validă, așa că nu se compară cu alta.',
+    ],
     ['a calibration', { ...antrenament, type: 'calibration' as const }, null, null],
     ['a recording', { ...antrenament, type: 'recording' as const }, null, null],
   ])('%s', (_caz, sedinta, precedenta, text) => {

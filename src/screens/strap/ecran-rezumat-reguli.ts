@@ -7,7 +7,15 @@ import {
   type Zona,
 } from '@/engine';
 import type { SedintaDeLaPlatforma } from '@/platform/urcare';
-import { ceas, cuZecimale, dataRo, oraRo, type RandSedinta, type SedintaStocata } from '@/records';
+import {
+  NU_SE_COMPARA,
+  ceas,
+  cuZecimale,
+  dataRo,
+  oraRo,
+  type RandSedinta,
+  type SedintaStocata,
+} from '@/records';
 import { CULORI, type TonPastila } from '@/ui';
 
 export const LINIUTA = '–';
@@ -146,6 +154,7 @@ export function comparatie(
   precedenta: Pick<RandSedinta, 'startedAt' | 'scoreMean' | 'pctHigh'> | null,
 ): string | null {
   if (sedinta.type !== 'training') return null;
+  if (!sedinta.rezumat.valida) return NU_SE_COMPARA;
   if (!precedenta) return 'Prima ședință de antrenament: de la ea în sus se compară.';
   const r = sedinta.rezumat;
   return (
