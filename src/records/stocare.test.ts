@@ -159,6 +159,8 @@ describe('patients', () => {
     const a = st.pacientDupaCod(' P-01 ', () => t++);
     const b = st.pacientDupaCod('P-02', () => t++);
     expect(st.pacientDupaCod(' P-01 ').id).toBe(a.id);
+    // Letter case makes no second patient; the first spelling stays.
+    expect(st.pacientDupaCod(' p-01 ')).toEqual(a);
     expect(a).toMatchObject({ code: ' P-01 ', resonanceFreqBpm: null, createdAt: 100 });
     expect(st.pacienti().map((p) => p.id)).toEqual([a.id, b.id]);
     expect(st.pacientul('nu-exista')).toBeNull();

@@ -370,9 +370,15 @@ export class Stocare implements SursaSetari {
     return r ? pacientDinRand(r) : null;
   }
 
-  /** The patient with this code, created on first use. The code is stored as given. */
+  /**
+   * The patient with this code, created on first use. Codes match without regard to letter
+   * case ("p-0042" is P-0042) and keep the spelling they were first stored with.
+   */
   pacientDupaCod(cod: string, acum: () => number = Date.now): Pacient {
-    const gasit = this.baza.get<{ id: string }>('SELECT id FROM patients WHERE code = ?', cod);
+    const gasit = this.baza.get<{ id: string }>(
+      'SELECT id FROM patients WHERE code = ? COLLATE NOCASE ORDER BY created_at, id LIMIT 1',
+      cod,
+    );
     if (gasit) {
       const p = this.pacientul(gasit.id);
       if (p) return p;

@@ -493,7 +493,7 @@ describe('the patient', () => {
     expect(stocareNoua(CLIENT.id).pacienti()).toEqual([]);
   });
 
-  it('codes lose their blanks, keep their case, and known ones can be tapped', async () => {
+  it('codes lose their blanks, match without regard to case, keep their first spelling, and known ones can be tapped', async () => {
     deschide(TERAPEUT);
     await waitFor(() => expect(stareaCurenta().stocare).not.toBeNull());
     expect(stareaCurenta().pacient).toBeNull();
@@ -515,12 +515,15 @@ describe('the patient', () => {
 
     apasa('schimbă');
     expect(camp().props.value).toBe('');
+    // Typed in lower case, the same patient: a therapist's slip never makes a second one.
     fireEvent.changeText(camp(), 'p-0042');
     fireEvent(camp(), 'submitEditing');
-    expect(screen.getByText('Cod p-0042')).toBeTruthy();
-    const alDoilea = stareaCurenta().pacient!;
-    expect(alDoilea.id).not.toBe(intai.id);
+    expect(screen.getByText('Cod P-0042')).toBeTruthy();
+    expect(stareaCurenta().pacient!.id).toBe(intai.id);
 
+    apasa('schimbă');
+    fireEvent.changeText(camp(), 'P-7');
+    apasa('Alege');
     apasa('schimbă');
     apasa('P-0042');
     expect(stareaCurenta().pacient!.id).toBe(intai.id);
@@ -528,7 +531,7 @@ describe('the patient', () => {
       stareaCurenta()
         .stocare!.pacienti()
         .map((p) => p.code),
-    ).toEqual(['P-0042', 'p-0042']);
+    ).toEqual(['P-0042', 'P-7']);
   });
 
   it('a calibrated patient shows the rate and trains at it', async () => {
