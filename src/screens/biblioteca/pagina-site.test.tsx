@@ -10,11 +10,13 @@ jest.mock('react-native-webview', () => {
 
 const CITITOR = 'https://mirevo.ro/cititor/index.html?u=x';
 
-function deschide(sursa: Parameters<typeof PaginaSite>[0]['sursa']) {
+function deschide(sursa: Parameters<typeof PaginaSite>[0]['sursa'], media = false) {
   const mesaje: string[] = [];
   const deschise: string[] = [];
   const browser = { deschide: async (a: string) => void deschise.push(a) };
-  render(<PaginaSite sursa={sursa} laMesaj={(t) => mesaje.push(t)} browser={browser} />);
+  render(
+    <PaginaSite sursa={sursa} laMesaj={(t) => mesaje.push(t)} browser={browser} media={media} />,
+  );
   const p = screen.getByTestId('vedere').props;
   return { p, mesaje, deschise };
 }
@@ -48,4 +50,30 @@ describe("the phone's web view of a site page", () => {
     p.onMessage({ nativeEvent: { url: 'https://kinescope.io/embed/v', data: 'gata?' } });
     expect(mesaje).toEqual(['gata']);
   });
+
+  it.each([
+    [
+      true,
+      {
+        allowsInlineMediaPlayback: true,
+        allowsFullscreenVideo: true,
+        allowsProtectedMedia: true,
+        mediaPlaybackRequiresUserAction: false,
+      },
+    ],
+    [
+      false,
+      {
+        allowsInlineMediaPlayback: false,
+        allowsFullscreenVideo: false,
+        allowsProtectedMedia: false,
+        mediaPlaybackRequiresUserAction: true,
+      },
+    ],
+  ])(
+    'a media page (%p) may play, full screen and protected; a book page may not',
+    (media, asteptat) => {
+      expect(deschide({ adresa: CITITOR }, media).p).toMatchObject(asteptat);
+    },
+  );
 });

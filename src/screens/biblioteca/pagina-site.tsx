@@ -35,6 +35,8 @@ export function PaginaSite({
       mediaPlaybackRequiresUserAction={!media}
       allowsInlineMediaPlayback={media}
       allowsFullscreenVideo={media}
+      // The video service's protected streams need Android's DRM in the view.
+      allowsProtectedMedia={media}
       onShouldStartLoadWithRequest={(r) => {
         const unde = navigare(r.url, adresa, r.isTopFrame !== false);
         if (unde === 'browser') void browser.deschide(r.url).catch(() => undefined);
