@@ -30,6 +30,8 @@ export const EROARE = {
   nicioZi: 'Alege măcar o zi.',
   ordine: 'Ora de sfârșit trebuie să fie după cea de început.',
   tipar: 'Nu am putut pune programul. Încearcă din nou.',
+  nicioOra:
+    'Programul ăsta n-a adăugat nicio oră: orele lui sunt deja în calendar sau nu încap între început și sfârșit. Schimbă zilele, orele sau săptămânile.',
   blocare: 'Nu am putut schimba ora.',
   stergere: 'Nu am putut șterge ora.',
 } as const;

@@ -258,6 +258,12 @@ describe('the weekly pattern', () => {
     fireEvent.press(screen.getByText(TEXT_PROGRAM.puneOrele));
     await act(() => platforma.server().pana(1, (c) => c.method === 'POST'));
     expect(trimise()[0].body).toMatchObject({ startTime: '07:00', endTime: '08:00' });
+    // It made no hour: the panel says so and stays, with the choices, to be changed.
+    const formular = within(await screen.findByTestId('formular-tipar'));
+    expect(await formular.findByText(EROARE.nicioOra)).toBeTruthy();
+    expect(screen.getByLabelText('De la 07:00').props.accessibilityState).toEqual({
+      checked: true,
+    });
   });
 
   it('while sending: "O clipă…", one request for two taps; a failure keeps the panel open', async () => {

@@ -122,9 +122,15 @@ export function useProgram(zona: Zona, intreaba: (i: Intrebare) => Promise<boole
     setSeTrimite(true);
     setEroare('');
     try {
-      await api('/therapist/slots/program', { method: 'POST', body: tipar, token: tokenAcces });
+      const r = await api<{ created?: unknown } | null>('/therapist/slots/program', {
+        method: 'POST',
+        body: tipar,
+        token: tokenAcces,
+      });
       if (viu.current) {
-        setFormVizibil(false);
+        // A pattern that made no hour says so and keeps the form, to be changed.
+        if (r?.created === 0) setEroare(EROARE.nicioOra);
+        else setFormVizibil(false);
         void improspateaza();
       }
     } catch {
