@@ -67,13 +67,20 @@ describe('heart rate measurement', () => {
   });
 
   it.each([
+    ['after the rate', '10 43 72 03 8A', [0x0372]],
+    ['after energy', '19 48 00 2C 01 00 04 E0', [0x0400]],
+    ['alone', '10 43 8A', []],
+  ])('keeps the whole intervals of a notification cut in half an interval (%s)', (_, hex, rrs) => {
+    const r = decodeazaHr('A1', octeti(hex));
+    expect(r).toEqual({ ok: true, valoare: expect.objectContaining({ rrAvailable: true, rrs }) });
+  });
+
+  it.each([
     ['empty', ''],
     ['flags only', '10'],
     ['uint16 rate cut', '01 48'],
     ['energy cut', '18 48 2C'],
     ['energy cut, uint16 rate', '19 48 00 2C'],
-    ['half an interval', '10 43 72 03 8A'],
-    ['half an interval after energy', '19 48 00 2C 01 00 04 E0'],
   ])('refuses a cut notification (%s) with a sentence', (_, hex) => {
     const r = decodeazaHr('A1', hex ? octeti(hex) : new Uint8Array());
     expect(r.ok).toBe(false);

@@ -33,11 +33,9 @@ export function decodeazaHr(deviceId: string, date: Uint8Array): ResultatCodec<E
   const rrs: number[] = [];
   const rrsMs: number[] = [];
   if (rrAvailable) {
-    // A half interval at the end means the notification was cut: trust none of it.
-    if ((date.length - i) % 2 !== 0) {
-      return refuzat('Banda a trimis intervale între bătăi incomplete.');
-    }
-    for (; i < date.length; i += 2) {
+    // A half interval at the end (a cut notification) is dropped; the whole ones before it
+    // are beats the strap measured.
+    for (; i + 1 < date.length; i += 2) {
       const rr = date[i] | (date[i + 1] << 8);
       rrs.push(rr);
       rrsMs.push(rr * MS_PE_UNITATE);
