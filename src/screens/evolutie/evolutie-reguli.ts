@@ -16,7 +16,6 @@ export const TEXT_EVOLUTIE = {
   golText:
     'Nu e nimic de arătat încă, și e în regulă. Prima ședință și primul material pornesc povestea, iar de aici încolo se vede singură.',
   urmeaza: 'URMEAZĂ',
-  oSedinta: 'O ședință',
   parcurs: 'Ce ai parcurs',
   ascultate: 'ascultate\npână acum',
 } as const;

@@ -51,7 +51,8 @@ describe('the progress tab', () => {
     expect(screen.getByText('material\nterminat')).toBeTruthy();
     expect(screen.getByTestId('figura-timp')).toHaveTextContent('1 h 30 min');
     // The first coming appointment in the server's order, unnamed.
-    expect(screen.getByText('O ședință')).toBeTruthy();
+    // Named as on the appointments tab.
+    expect(screen.getByText('Ședință 1:1')).toBeTruthy();
     expect(screen.queryByText('A doua')).toBeNull();
     // Only products with materials get a card.
     expect(screen.getByText('Ce ai parcurs')).toBeTruthy();

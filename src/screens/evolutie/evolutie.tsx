@@ -8,6 +8,7 @@ import { useSesiune } from '@/platform/auth-provider';
 import { useDateCuCache } from '@/platform/use-cached-fetch';
 import { useDateBiblioteca } from '@/screens/biblioteca/biblioteca-date';
 import { mediaDe } from '@/screens/biblioteca/biblioteca-reguli';
+import { numeleSedintei } from '@/screens/programari/sedinte-reguli';
 import {
   CULORI,
   DIAGONALA,
@@ -126,7 +127,7 @@ export function Evolutie() {
           ) : null}
           <View style={stil.flex}>
             <Text style={stil.eticheta}>{TEXT_EVOLUTIE.urmeaza}</Text>
-            <Text style={stil.titlu}>{prima.sessionName || TEXT_EVOLUTIE.oSedinta}</Text>
+            <Text style={stil.titlu}>{numeleSedintei(prima)}</Text>
             {cand ? <Text style={stil.secundar}>{cand.cand}</Text> : null}
           </View>
         </View>

@@ -38,6 +38,7 @@ import {
   chipData,
   intervalOre,
   numeleCeluilalt,
+  numeleSedintei,
   pastilaTrecuta,
   stareCard,
   titluPanou,
@@ -98,7 +99,7 @@ function CardSedinta({
         <ChipData startsAt={p.startsAt} acum={acum} peInchis={mare} />
         <View style={stil.flex}>
           <Text style={[stil.titluCard, { color: textPrincipal }]} numberOfLines={2}>
-            {p.sessionName ?? TEXT.titluImplicit}
+            {numeleSedintei(p)}
           </Text>
           <Text style={[stil.textCard, { color: textSecundar }]}>cu {numeleCeluilalt(p)}</Text>
           <Text style={[stil.textCard, { color: textSecundar }]}>{intervalOre(p)}</Text>

@@ -1,7 +1,14 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import { fereastraDeschisa, stareCard, textPanaLaInceput, type Programare } from './sedinte-reguli';
+import {
+  fereastraDeschisa,
+  numeleCeluilalt,
+  numeleSedintei,
+  stareCard,
+  textPanaLaInceput,
+  type Programare,
+} from './sedinte-reguli';
 
 const ACUM = Date.UTC(2026, 2, 10, 9, 0);
 const iso = (ms: number) => new Date(ms).toISOString();
@@ -111,4 +118,20 @@ describe('the date chip, in the phone time zone', () => {
     ]);
     expect(la).toEqual({ sus: 'MÂINE', zi: '14', luna: 'ian', ora: '14:30' });
   });
+});
+
+describe('names an appointment shows', () => {
+  it.each([
+    [{ sessionName: 'Consiliere' }, 'Consiliere'],
+    [{ sessionName: '  ' }, 'Ședință 1:1'],
+    [{ sessionName: null }, 'Ședință 1:1'],
+    [{}, 'Ședință 1:1'],
+  ])('the session %j is called %s in every tab', (p, nume) => expect(numeleSedintei(p)).toBe(nume));
+
+  it.each([
+    [{ with: { firstName: ' Ana ', lastName: 'Pop' } }, 'Ana Pop'],
+    [{ with: { firstName: 'Ana', lastName: null } }, 'Ana'],
+    [{ with: { firstName: '', lastName: '' } }, 'persoana programată'],
+    [{ with: null }, 'persoana programată'],
+  ])('the other person of %j is %s', (p, nume) => expect(numeleCeluilalt(p)).toBe(nume));
 });

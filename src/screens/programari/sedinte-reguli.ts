@@ -134,3 +134,9 @@ export function numeleCeluilalt(p: Pick<Programare, 'with'>): string {
     .filter((x) => x !== '');
   return parti.length > 0 ? parti.join(' ') : TEXT.faraNume;
 }
+
+/** An appointment's name, the same in every tab: its own, or "Ședință 1:1" when it has none. */
+export function numeleSedintei(p: { sessionName?: string | null }): string {
+  const nume = typeof p.sessionName === 'string' ? p.sessionName.trim() : '';
+  return nume !== '' ? nume : TEXT.titluImplicit;
+}
