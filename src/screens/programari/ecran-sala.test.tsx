@@ -53,12 +53,21 @@ function deschide({
   raspunsuri = [['granted', 'granted']] as Raspunsuri[],
   join = (): Raspuns => ({ status: 200, json: RASPUNS }),
   cere,
+  reinnoieste = false,
 }: {
   raspunsuri?: Raspunsuri[];
   join?: () => Raspuns;
   cere?: () => Promise<Record<string, RaspunsPermisiune>>;
+  /** The stored sign-in is renewed at start-up, while the join is on its way. */
+  reinnoieste?: boolean;
 } = {}) {
-  server.raspunde(() => join());
+  server.raspunde((c) => {
+    if (c.url === '/auth/refresh') {
+      return { status: 200, json: { accessToken: 'acces-2', refreshToken: 'r2' } };
+    }
+    if (c.url === '/auth/me') return { status: 200, json: ANA };
+    return join();
+  });
   let i = 0;
   const permisiuni = {
     cere: jest.fn(
@@ -81,7 +90,11 @@ function deschide({
       permiteLocal={false}
     />,
     {
-      instantaneu: { tokenAcces: 'acces-1', tokenReimprospatare: '', utilizator: ANA },
+      instantaneu: {
+        tokenAcces: 'acces-1',
+        tokenReimprospatare: reinnoieste ? 'r1' : '',
+        utilizator: ANA,
+      },
       seif: seifInMemorie({ [CHEIE_ACCES]: 'acces-1', [CHEIE_UTILIZATOR]: JSON.stringify(ANA) }),
     },
   );
@@ -106,6 +119,14 @@ it('waits for the join reply, then shows the threshold with the hours', async ()
     }),
   ]);
   expect(screen.queryByTestId('pagina-sedintei')).toBeNull();
+});
+
+it('a token renewed while the room opens sends no second join', async () => {
+  deschide({ reinnoieste: true });
+  await screen.findByText('Ședința ta te așteaptă');
+  await act(() => server.pana(1, (c) => c.url === '/auth/me'));
+  await act(async () => undefined);
+  expect(server.primite.filter((c) => c.url.endsWith('/join'))).toHaveLength(1);
 });
 
 describe('the permissions', () => {

@@ -31,6 +31,20 @@ import { TEXT, adresaSedintei, statusCareOpreste, vedereaSalii } from './sala-re
 import { oraDin } from './timp';
 import { useSala, type DependinteSala } from './use-sala';
 
+/** The header over the meeting page, black like it; and the threshold's, as the route sets it. */
+const ANTET_SEDINTA = {
+  title: 'Ședința ta',
+  headerStyle: { backgroundColor: '#000' },
+  headerTintColor: CULORI.pesteGradient,
+  contentStyle: { backgroundColor: '#000' },
+};
+const ANTET_PRAG = {
+  title: 'Ședința ta',
+  headerStyle: { backgroundColor: GRADIENT.adanc[0] },
+  headerTintColor: CULORI.pesteGradient,
+  contentStyle: { backgroundColor: GRADIENT.adanc[0] },
+};
+
 export type SalaProps = Partial<DependinteSala> & {
   deschideSetarile?: () => Promise<void>;
   /** Plain http to a meeting server on this machine: the web preview and development builds. */
@@ -136,14 +150,7 @@ export function Sala({
   if (vedere === 'sedinta' && adresa) {
     return (
       <View style={stil.sedinta}>
-        <Stack.Screen
-          options={{
-            title: 'Ședința ta',
-            headerStyle: { backgroundColor: '#000' },
-            headerTintColor: CULORI.pesteGradient,
-            contentStyle: { backgroundColor: '#000' },
-          }}
-        />
+        <Stack.Screen options={ANTET_SEDINTA} />
         <StatusBar style="light" />
         <VederePagina
           adresa={adresa}
@@ -163,6 +170,8 @@ export function Sala({
   if (vedere === 'eroare') {
     return (
       <PeGradient>
+        {/* A room that failed after it opened gives its black header back. */}
+        <Stack.Screen options={ANTET_PRAG} />
         <View style={stil.centru}>
           <View style={[stil.card, stil.cardEroare]}>
             <View style={stil.insigna}>

@@ -39,9 +39,16 @@ export function useSala(id: string | undefined, token: string | null, d: Dependi
   const { treaza } = d;
   useEffect(() => () => void treaza.opreste(ETICHETA_TREAZ).catch(() => undefined), [treaza]);
 
-  // Asked again when the token is renewed: a new token may come with the reply.
+  // Asked once per room and sign-in: a renewed token is read when the request goes out (and
+  // the API client renews on a refusal itself), so a renewal sends no second join.
+  const tokenCurent = useRef(token);
   useEffect(() => {
-    if (!id || !token) return;
+    tokenCurent.current = token;
+  });
+  const semnat = token !== null;
+  useEffect(() => {
+    const token = tokenCurent.current;
+    if (!id || !semnat || !token) return;
     api<RaspunsIntrare>(`/booking/appointments/${encodeURIComponent(id)}/join`, { token }).then(
       (r) => {
         if (viu.current) setRaspuns(r);
@@ -50,7 +57,7 @@ export function useSala(id: string | undefined, token: string | null, d: Dependi
         if (viu.current) setEroare(TEXT.eroareIntrare);
       },
     );
-  }, [id, token]);
+  }, [id, semnat]);
 
   async function intra() {
     if (ocupatAcum.current) return;
