@@ -53,6 +53,13 @@ describe('language', () => {
 it.each([
   [new ApiError(400, 'Parola actuală nu e corectă.'), 'Parola actuală nu e corectă.'],
   [new ApiError(409, '  '), TEXT.parolaEsec],
+  // The platform's field names read as the labels on the screen.
+  [
+    new ApiError(422, 'Câmpul „firstName" poate avea cel mult 80 de caractere.'),
+    'Câmpul „Prenume" poate avea cel mult 80 de caractere.',
+  ],
+  [new ApiError(422, 'Câmpul „lastName” e gol.'), 'Câmpul „Nume” e gol.'],
+  [new ApiError(422, 'Câmpul „altceva” e gol.'), 'Câmpul „altceva” e gol.'],
   [new TypeError('fetch failed'), TEXT.parolaEsec],
   [new Error('Serverul nu a răspuns la timp.'), TEXT.parolaEsec],
   ['ceva', TEXT.parolaEsec],

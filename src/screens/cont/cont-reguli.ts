@@ -57,8 +57,23 @@ export function numeAfisat(utilizator: Pick<Utilizator, 'firstName' | 'lastName'
 }
 
 /** The server's own sentence when it refused with one, else the action's fixed text. */
+/** The platform's limit on a first or last name, in characters. */
+export const LUNGIME_NUME = 80;
+
+/** The platform names fields in English; a person reads them by the labels on this screen. */
+const CAMPURI: Record<string, string> = {
+  firstName: 'Prenume',
+  lastName: 'Nume',
+  currentPassword: 'Parola de acum',
+  newPassword: 'Parola nouă',
+  language: 'Limba',
+};
+
 export function mesajEsec(e: unknown, textFix: string): string {
-  return e instanceof ApiError && e.message.trim() !== '' ? e.message : textFix;
+  if (!(e instanceof ApiError) || e.message.trim() === '') return textFix;
+  return e.message.replace(/„([A-Za-z]+)(["”])/g, (tot, camp: string, inchis: string) =>
+    camp in CAMPURI ? `„${CAMPURI[camp]}${inchis}` : tot,
+  );
 }
 
 export function poateSalvaNumele(

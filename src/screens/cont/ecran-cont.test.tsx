@@ -75,6 +75,9 @@ const raspunde = (r: (url: string) => Raspuns) => server.raspunde((c) => r(c.url
 describe('the name', () => {
   it('names equal to the stored ones once trimmed cannot be saved', () => {
     deschide();
+    // The fields stop at the platform's limit.
+    expect(screen.getByLabelText('Prenume').props.maxLength).toBe(80);
+    expect(screen.getByLabelText('Nume').props.maxLength).toBe(80);
     expect(screen.getByText('Ana Pop')).toBeTruthy();
     expect(buton('Salvează numele')).toBeDisabled();
     scrie('Prenume', '  Ana ');

@@ -37,6 +37,7 @@ import { CardPesteAer } from './card-peste-aer';
 import {
   INTREBARE_SEDINTA_IN_CURS,
   LIMBI,
+  LUNGIME_NUME,
   TEXT,
   eroareNume,
   eroareParola,
@@ -264,6 +265,7 @@ export function EcranCont({
             autoCorrect={false}
             autoComplete="given-name"
             accessibilityLabel="Prenume"
+            maxLength={LUNGIME_NUME}
           />
           <Camp
             eticheta="Nume"
@@ -273,6 +275,7 @@ export function EcranCont({
             autoCorrect={false}
             autoComplete="family-name"
             accessibilityLabel="Nume"
+            maxLength={LUNGIME_NUME}
           />
           <Buton
             text={actiune === 'nume' ? 'Se salvează…' : 'Salvează numele'}
