@@ -129,6 +129,20 @@ describe('the therapist home', () => {
     expect(await screen.findByText('lista pacienților')).toBeTruthy();
   });
 
+  it('coming back into view reads the people again: one who measured meanwhile shows', async () => {
+    oameni = { status: 200, json: [om('a', 1)] };
+    deschide();
+    await screen.findByText('Cod C-a');
+    oameni = { status: 200, json: [om('nou', 1), om('a', 1)] };
+    fireEvent.press(screen.getByText('Vezi lista întreagă'));
+    expect(await screen.findByText('lista pacienților')).toBeTruthy();
+    act(() => router.back());
+    expect(await screen.findByText('Cod C-nou')).toBeTruthy();
+    expect(platforma.server().primite.filter((c) => c.url === '/coherence/patients')).toHaveLength(
+      2,
+    );
+  });
+
   it('nothing reachable: the error box, no appointment, zeros and "-", no people', async () => {
     panou = 'taie';
     oameni = { status: 500, text: '<html>' };

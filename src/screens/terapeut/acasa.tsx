@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useFocusEffect, useRouter } from 'expo-router';
-import { Fragment, useCallback, useEffect, useState } from 'react';
+import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/platform/api';
@@ -40,17 +40,26 @@ export type AcasaProps = {
  */
 function useOameni(token: string | null): PacientPlatforma[] | null {
   const [oameni, setOameni] = useState<PacientPlatforma[] | null>(null);
+  const tokenCurent = useRef(token);
   useEffect(() => {
-    if (!token) return;
-    let aratat = true;
-    pacientiDePePlatforma(token).then(
-      (l) => aratat && setOameni(Array.isArray(l) ? l : []),
-      () => aratat && setOameni([]),
-    );
-    return () => {
-      aratat = false;
-    };
-  }, [token]);
+    tokenCurent.current = token;
+  });
+  const semnat = token !== null;
+  // Read again each time the tab comes back into view: a session sent meanwhile shows at once.
+  useFocusEffect(
+    useCallback(() => {
+      const t = tokenCurent.current;
+      if (!semnat || !t) return;
+      let aratat = true;
+      pacientiDePePlatforma(t).then(
+        (l) => aratat && setOameni(Array.isArray(l) ? l : []),
+        () => aratat && setOameni((vechi) => vechi ?? []),
+      );
+      return () => {
+        aratat = false;
+      };
+    }, [semnat]),
+  );
   return oameni;
 }
 
