@@ -7,6 +7,7 @@ import { seifInMemorie } from '@/system/secure-store/memorie';
 import { serverDeProba, type ServerDeProba } from '@/test/server-de-proba';
 
 import { CardActualizare } from './card-actualizare';
+import { textActualizareBrowser } from './cont-reguli';
 
 let server: ServerDeProba;
 let manifest: Record<string, unknown>;
@@ -127,4 +128,14 @@ it.each([
   expect(screen.queryByText('Descarcă') !== null).toBe(oferit);
   // Where nothing could be installed, the site is not even asked.
   expect(server.primite).toHaveLength(oferit ? 1 : 0);
+  // The browser still shows the section, with what it can know.
+  expect(screen.queryByTestId('actualizare-browser') !== null).toBe(os === 'web');
+});
+
+it.each([
+  ['1.4.0', 12, 'Rulează versiunea 1.4.0 (build 12). În browser nu se instalează'],
+  ['1.4.0', 0, 'Rulează versiunea 1.4.0. În browser'],
+  ['', 0, 'În browser nu se instalează'],
+])('in a browser, version %j build %p reads "%s…"', (v, b, inceput) => {
+  expect(textActualizareBrowser(v, b).startsWith(inceput)).toBe(true);
 });

@@ -1,12 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { amana, cautaActualizare, type Actualizare } from '@/platform/actualizare';
+import {
+  amana,
+  cautaActualizare,
+  numarulInstalat,
+  versiuneaInstalata,
+  type Actualizare,
+} from '@/platform/actualizare';
 import { browser as browserTelefon, type Browser } from '@/system/browser';
 import type { SeifChei } from '@/system/secure-store/types';
 import { CULORI, RAZA, RAZA_MICA } from '@/ui';
 
-import { noutatiAfisate, randDescarcare } from './cont-reguli';
+import { noutatiAfisate, randDescarcare, textActualizareBrowser } from './cont-reguli';
 
 export type CardActualizareProps = {
   /** The account screen's form: no "Mai târziu", the announcement stays. */
@@ -26,7 +32,19 @@ const cautaImplicit = () => cautaActualizare();
  * web preview) the site is not even asked.
  */
 export function CardActualizare(props: CardActualizareProps) {
-  return Platform.OS === 'android' ? <BannerInstalator {...props} /> : null;
+  if (Platform.OS === 'android') return <BannerInstalator {...props} />;
+  // The browser has nothing to install: it says which build runs and how it gets a newer one.
+  if (Platform.OS === 'web') {
+    return (
+      <View style={stil.card} testID="actualizare-browser">
+        <Text style={stil.titlu}>Actualizări</Text>
+        <Text style={stil.noutate}>
+          {textActualizareBrowser(versiuneaInstalata(), numarulInstalat())}
+        </Text>
+      </View>
+    );
+  }
+  return null;
 }
 
 function BannerInstalator({

@@ -159,3 +159,11 @@ export const INTREBARE_SEDINTA_IN_CURS = {
   nu: 'Rămân în cont',
   da: 'Opresc, salvez și ies',
 } as const;
+
+/** What the update section says in a browser, where no installer applies. */
+export function textActualizareBrowser(versiune: string, build: number): string {
+  const care = versiune
+    ? `Rulează versiunea ${versiune}${build > 0 ? ` (build ${build})` : ''}.`
+    : '';
+  return `${care} În browser nu se instalează actualizări: pagina aduce singură versiunea nouă când o reîncarci. Pe telefon, aici apare versiunea nouă, cu descărcarea ei.`.trim();
+}
