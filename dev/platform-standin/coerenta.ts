@@ -2,6 +2,7 @@ import { idNou, insereazaSedinta } from './baza';
 import { type Context, type RandUtilizator, autentifica, iso, persoana } from './context';
 import { Refuz, json, type Rute } from './http';
 import { Campuri } from './validare';
+import { MOTIVE_RESPINGERE } from '../../src/engine';
 
 const TIPURI = ['calibration', 'training', 'recording'] as const;
 const MAX_BATAI = 200_000;
@@ -124,6 +125,13 @@ function validaIncarcatura(corp: unknown, acum: number) {
       const poz = Number(cheie);
       if (!/^\d+$/.test(cheie) || poz >= tPeakMs.length || typeof valoare !== 'string') {
         throw new Refuz(422, 'Câmpul „beats.reasons" trebuie să lege poziții de bătăi de texte.');
+      }
+      // Only the filter's reasons: any other text would travel on to a therapist's spreadsheet.
+      if (!MOTIVE_RESPINGERE.includes(valoare as (typeof MOTIVE_RESPINGERE)[number])) {
+        throw new Refuz(
+          422,
+          `Câmpul „beats.reasons" poate avea doar motivele ${MOTIVE_RESPINGERE.join(', ')}.`,
+        );
       }
     }
     batai = {

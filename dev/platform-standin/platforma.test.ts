@@ -413,6 +413,11 @@ describe('session upload', () => {
       'beats.reasons',
     ],
     [
+      "a reason that is not one of the filter's (a spreadsheet formula)",
+      { beats: { ...(incarcatura().beats as object), reasons: { '1': '=HYPERLINK("x")' } } },
+      'beats.reasons',
+    ],
+    [
       'a reliability text with other characters',
       { samples: { ...(incarcatura().samples as object), reliable: '1x' } },
       'reliable',

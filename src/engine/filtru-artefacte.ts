@@ -19,6 +19,14 @@ export const PRAGURI_IMPLICITE: Readonly<Praguri> = Object.freeze({
 
 export type MotivRespingere = 'out_of_range' | 'missed' | 'extra' | 'ectopic';
 
+/** Every reason the filter gives: a reason read from elsewhere is one of these or none. */
+export const MOTIVE_RESPINGERE: readonly MotivRespingere[] = Object.freeze([
+  'out_of_range',
+  'missed',
+  'extra',
+  'ectopic',
+]);
+
 export type Verdict = { valida: true } | { valida: false; motiv: MotivRespingere };
 
 const BUNA: Verdict = Object.freeze({ valida: true });

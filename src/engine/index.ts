@@ -1,4 +1,4 @@
-export { FiltruArtefacte, PRAGURI_IMPLICITE, mediana } from './filtru-artefacte';
+export { FiltruArtefacte, MOTIVE_RESPINGERE, PRAGURI_IMPLICITE, mediana } from './filtru-artefacte';
 export type { MotivRespingere, Praguri, Verdict } from './filtru-artefacte';
 export { RATA, scadeTendinta, splineNaturala, tahograma } from './tahograma';
 export {

@@ -1044,6 +1044,19 @@ describe('reading from the platform', () => {
     expect(adusa.batai).toEqual(batai);
   });
 
+  it("a reason from the platform counts only when it is one of the filter's own", () => {
+    const batai = bataiDinColoane(
+      {
+        tPeakMs: [1000, 2000, 3000],
+        rrMs: [900, 900, 900],
+        valid: '000',
+        reasons: { '0': 'extra', '1': '=HYPERLINK("http://rau.example")', '2': 'ectopic' },
+      },
+      INCEPUT,
+    );
+    expect(batai.map((b) => b.motiv)).toEqual(['extra', undefined, 'ectopic']);
+  });
+
   it('missing beat columns fall back as agreed', () => {
     expect(bataiDinColoane({ tPeakMs: [1000, 2000], rrMs: [900], valid: '0' }, INCEPUT)).toEqual([
       {

@@ -1,13 +1,14 @@
-import type {
-  Bataie,
-  ConfigMotor,
-  Esantion,
-  MasuriTimp,
-  MotivInvalid,
-  MotivRespingere,
-  RezultatCalibrare,
-  Rezumat,
-  RezumatMiscare,
+import {
+  MOTIVE_RESPINGERE,
+  type Bataie,
+  type ConfigMotor,
+  type Esantion,
+  type MasuriTimp,
+  type MotivInvalid,
+  type MotivRespingere,
+  type RezultatCalibrare,
+  type Rezumat,
+  type RezumatMiscare,
 } from '../engine';
 import type { RandSedinta, SedintaStocata, Stocare, TipSedinta } from '../records';
 import { ApiError, api } from './api';
@@ -387,8 +388,12 @@ export function bataiDinColoane(
       tVarf: timp,
       valida: valid[i] === '1',
     };
+    // Only the filter's own reasons: any other text from the platform is no reason of ours,
+    // and it would reach a spreadsheet cell.
     const motiv = reasons[String(i)];
-    if (!b.valida && motiv) b.motiv = motiv as MotivRespingere;
+    if (!b.valida && (MOTIVE_RESPINGERE as readonly unknown[]).includes(motiv)) {
+      b.motiv = motiv as MotivRespingere;
+    }
     return b;
   });
 }

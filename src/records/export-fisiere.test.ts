@@ -1,6 +1,7 @@
 import type { Bataie, ConfigMotor, Esantion, Rezumat } from '../engine';
 import { FARA_TRIMITERE } from '../system/share/types';
 import {
+  campText,
   csvBatai,
   csvScoruri,
   csvVarfuri,
@@ -242,6 +243,20 @@ describe('the four file texts of a small session', () => {
 });
 
 describe('edge cases', () => {
+  it.each([
+    ['=HYPERLINK("http://x")', '\'=HYPERLINK("http://x")'],
+    ['+1', "'+1"],
+    ['-2', "'-2"],
+    ['@SUM(A1)', "'@SUM(A1)"],
+    ['\tx', "'\tx"],
+    // The carriage return becomes a blank, which no spreadsheet reads as a formula's start.
+    ['\r=1', ' =1'],
+    ['a,b\nc', 'a b c'],
+    ['extra', 'extra'],
+  ])('a text cell %j is written so no spreadsheet runs it: %j', (text, celula) => {
+    expect(campText(text)).toBe(celula);
+  });
+
   it('a session without beats or windows gives only the headers, each line ended', () => {
     expect(csvBatai([])).toBe('idx,rr_ms,rr_corrected_ms,t_recv_ms,t_peak_ms,valid,reason\n');
     expect(csvVarfuri(SEDINTA, [])).toBe(ANTET_VARFURI);

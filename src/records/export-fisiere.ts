@@ -72,9 +72,14 @@ const REGULA_CEAS =
 const AVERTISMENT_RESPINSE = '# valid=0 rows are rejected beats (see reason); use them with care';
 const NOTA_FARA_CONFIG = 'sedinta masurata inainte ca setarile sa fie reglabile';
 
-/** CSV fields are never quoted, so a comma or a line break inside a text would split the row. */
-function campText(v: string | null | undefined): string {
-  return typeof v === 'string' ? v.replace(/[,\r\n]+/g, ' ') : '';
+/**
+ * CSV fields are never quoted, so a comma or a line break inside a text would split the row;
+ * and a text a spreadsheet would read as a formula (= + - @, a tab) is written as plain text.
+ */
+export function campText(v: string | null | undefined): string {
+  if (typeof v !== 'string') return '';
+  const text = v.replace(/[,\r\n]+/g, ' ');
+  return /^[=+\-@\t]/.test(text) ? `'${text}` : text;
 }
 
 /** A comment line ends at its first line break; anything after it would become a data row. */
