@@ -338,6 +338,12 @@ describe('htmlRaport: header and sections by session type', () => {
     },
   );
 
+  it('a code with control characters or right-to-left marks reads as it is stored', () => {
+    const html = htmlRaport(sedinta(), { ...PACIENT, code: 'cod\u202Etxt.exe\u0007<b>' }, [], null);
+    expect(html).toContain('Cod pacient <b>codtxt.exe &lt;b&gt;</b>');
+    expect(html).not.toMatch(/[\u0007\u202E]/);
+  });
+
   it('without a patient record the code is "-"', () => {
     expect(htmlRaport(sedinta(), null, [], null)).toContain('Cod pacient <b>-</b> ·');
   });

@@ -38,9 +38,17 @@ const ENTITATI: Record<string, string> = {
   "'": '&#39;',
 };
 
-/** Text from data, safe inside HTML content and attribute values. */
+// Control characters (shown as a blank) and the marks that turn text right to left, which
+// would make "cod\u202Etxt.exe" read as "codexe.txt" on the page.
+const CONTROL = /[\u0000-\u001F\u007F-\u009F]/g;
+const DIRECTIE = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
+
+/** Text from data, safe inside HTML content and attribute values, and read as it is stored. */
 export function escapeazaHtml(text: unknown): string {
-  return String(text ?? '').replace(/[&<>"']/g, (c) => ENTITATI[c]);
+  return String(text ?? '')
+    .replace(CONTROL, ' ')
+    .replace(DIRECTIE, '')
+    .replace(/[&<>"']/g, (c) => ENTITATI[c]);
 }
 
 /** Whole number, halves upward; empty when missing or not finite. */
