@@ -14,6 +14,7 @@ import {
   TEXT,
   initiale,
   peZile,
+  terapeutAfisat,
   textDisponibil,
   textFaraSloturi,
   type RaspunsSloturi,
@@ -194,7 +195,7 @@ export function Programare() {
             {terapeuti.map((t) => (
               <CardTerapeut
                 key={String(t.id)}
-                t={t}
+                t={terapeutAfisat(t, sloturi)}
                 ales={sloturi !== null && String(sloturi.therapist.id) === String(t.id)}
                 onPress={() => void incarcaSloturi(t.id)}
               />

@@ -1,4 +1,11 @@
-import { initiale, peZile, textDisponibil, type Slot } from './programare-reguli';
+import {
+  initiale,
+  peZile,
+  terapeutAfisat,
+  textDisponibil,
+  type RaspunsSloturi,
+  type Slot,
+} from './programare-reguli';
 
 describe('the therapist card', () => {
   it.each([
@@ -28,6 +35,37 @@ describe('the therapist card', () => {
       nextSlotAt: '2026-03-11T12:00:00Z',
     };
     expect(textDisponibil(t)).toMatch(/^3 ore libere · prima miercuri, 11 martie$/);
+  });
+
+  describe('counts the hours shown once they are loaded (after a conflict took one)', () => {
+    const elena = { id: 7, firstName: 'E', lastName: 'M', freeSlots: 7, nextSlotAt: 'x' };
+    const ora = (id: number, startTime: string) => ({ id, startTime, duration: 50 });
+    it.each([
+      ['no hours loaded', null, 7, 'x'],
+      ["another therapist's hours", { therapist: { id: 8, firstName: 'D' }, slots: [] }, 7, 'x'],
+      [
+        'her six hours left',
+        {
+          therapist: { id: '7', firstName: 'E' },
+          slots: [
+            ora(2, '2026-03-12T09:00:00Z'),
+            ora(1, '2026-03-11T09:00:00Z'),
+            ora(3, '2026-03-13T09:00:00Z'),
+            ora(4, '2026-03-14T09:00:00Z'),
+            ora(5, '2026-03-15T09:00:00Z'),
+            ora(6, '2026-03-16T09:00:00Z'),
+          ],
+        },
+        6,
+        '2026-03-11T09:00:00Z',
+      ],
+      ['none left', { therapist: { id: 7, firstName: 'E' }, slots: [] }, 0, null],
+    ] as [string, RaspunsSloturi | null, number, string | null][])(
+      '%s',
+      (_, sloturi, freeSlots, nextSlotAt) => {
+        expect(terapeutAfisat(elena, sloturi)).toMatchObject({ freeSlots, nextSlotAt });
+      },
+    );
   });
 });
 

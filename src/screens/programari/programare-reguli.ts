@@ -52,6 +52,20 @@ export function textDisponibil(t: Terapeut): string {
   return t.nextSlotAt ? `${ore} · prima ${dataLungaDin(t.nextSlotAt)}` : ore;
 }
 
+/**
+ * The therapist as the card shows them: once their hours are loaded (after a conflict too),
+ * the count is of the hours shown, not of the list fetched before.
+ */
+export function terapeutAfisat(t: Terapeut, sloturi: RaspunsSloturi | null): Terapeut {
+  if (!sloturi || String(sloturi.therapist.id) !== String(t.id)) return t;
+  const ore = sloturi.slots ?? [];
+  const prima = ore.reduce<string | null>(
+    (p, o) => (p === null || o.startTime < p ? o.startTime : p),
+    null,
+  );
+  return { ...t, freeSlots: ore.length, nextSlotAt: prima };
+}
+
 export interface ZiSloturi {
   cheie: string;
   titlu: string;
