@@ -121,6 +121,20 @@ it('waits for the join reply, then shows the threshold with the hours', async ()
   expect(screen.queryByTestId('pagina-sedintei')).toBeNull();
 });
 
+it('without a connection the room says so and tries again on "Încearcă din nou"', async () => {
+  let taie = true;
+  deschide({ join: () => (taie ? 'taie' : { status: 200, json: RASPUNS }) });
+  expect(
+    await screen.findByText(
+      'Nu avem legătură cu platforma, așa că sala nu se poate deschide. Verifică internetul și încearcă din nou.',
+    ),
+  ).toBeTruthy();
+  taie = false;
+  fireEvent.press(screen.getByRole('button', { name: 'Încearcă din nou' }));
+  expect(await screen.findByText('Ședința ta te așteaptă')).toBeTruthy();
+  expect(server.primite.filter((c) => c.url.endsWith('/join'))).toHaveLength(2);
+});
+
 it('a token renewed while the room opens sends no second join', async () => {
   deschide({ reinnoieste: true });
   await screen.findByText('Ședința ta te așteaptă');
@@ -254,4 +268,6 @@ it.each([
   await screen.findByText('Nu am putut deschide sala. Verifică dacă ședința a început.');
   expect(screen.getByText('Sala nu s-a deschis')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Intră în ședință' })).toBeNull();
+  // The platform's word on the room is final: no retry is offered.
+  expect(screen.queryByRole('button', { name: 'Încearcă din nou' })).toBeNull();
 });

@@ -179,6 +179,15 @@ export function Sala({
             </View>
             <Text style={stil.titlu}>{TEXT.eroareTitlu}</Text>
             <Text style={[stil.text, stil.textCentrat]}>{eroare}</Text>
+            {s.faraLegatura ? (
+              <Pressable
+                accessibilityRole="button"
+                onPress={s.reincearca}
+                style={({ pressed }) => [stil.buton, stil.butonLat, pressed && stil.butonApasat]}
+              >
+                <Text style={stil.textButon}>{TEXT.incearcaDinNou}</Text>
+              </Pressable>
+            ) : null}
           </View>
         </View>
       </PeGradient>
@@ -305,6 +314,7 @@ const stil = StyleSheet.create({
     alignItems: 'center',
   },
   butonApasat: { backgroundColor: CULORI.adancApasat },
+  butonLat: { alignSelf: 'stretch', paddingHorizontal: 24, marginTop: 6 },
   inactiv: { opacity: 0.6 },
   textButon: { color: CULORI.pesteGradient, fontSize: 16, fontWeight: '800' },
   nota: { color: CULORI.textPalid, fontSize: 13, lineHeight: 19, textAlign: 'center' },

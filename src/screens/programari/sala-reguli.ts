@@ -16,6 +16,9 @@ export const ETICHETA_TREAZ = 'mirevo-sedinta';
 export const TEXT = {
   eroareTitlu: 'Sala nu s-a deschis',
   eroareIntrare: 'Nu am putut deschide sala. Verifică dacă ședința a început.',
+  faraLegatura:
+    'Nu avem legătură cu platforma, așa că sala nu se poate deschide. Verifică internetul și încearcă din nou.',
+  incearcaDinNou: 'Încearcă din nou',
   eroarePagina: 'Sala nu a răspuns. Încearcă din nou peste un minut.',
   pregatim: 'Pregătim sala…',
   dureaza: 'Durează câteva secunde.',

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { api } from '@/platform/api';
+import { ApiError, api } from '@/platform/api';
 import type { TreazaEcran } from '@/system/keep-awake/types';
 import type { Permisiuni } from '@/system/permissions/types';
 
@@ -46,6 +46,9 @@ export function useSala(id: string | undefined, token: string | null, d: Dependi
     tokenCurent.current = token;
   });
   const semnat = token !== null;
+  // Grows with "Încearcă din nou": the join is asked again.
+  const [incercare, setIncercare] = useState(0);
+  const [faraLegatura, setFaraLegatura] = useState(false);
   useEffect(() => {
     const token = tokenCurent.current;
     if (!id || !semnat || !token) return;
@@ -53,11 +56,15 @@ export function useSala(id: string | undefined, token: string | null, d: Dependi
       (r) => {
         if (viu.current) setRaspuns(r);
       },
-      () => {
-        if (viu.current) setEroare(TEXT.eroareIntrare);
+      (e: unknown) => {
+        if (!viu.current) return;
+        // A refusal is the platform's word on the room; anything else is the connection.
+        const refuz = e instanceof ApiError;
+        setFaraLegatura(!refuz);
+        setEroare(refuz ? TEXT.eroareIntrare : TEXT.faraLegatura);
       },
     );
-  }, [id, semnat]);
+  }, [id, semnat, incercare]);
 
   async function intra() {
     if (ocupatAcum.current) return;
@@ -83,6 +90,13 @@ export function useSala(id: string | undefined, token: string | null, d: Dependi
   return {
     raspuns,
     eroare,
+    /** The join failed for want of a connection: it can be tried again. */
+    faraLegatura,
+    reincearca: () => {
+      setEroare('');
+      setFaraLegatura(false);
+      setIncercare((n) => n + 1);
+    },
     intrat,
     rezultat,
     ocupat,
