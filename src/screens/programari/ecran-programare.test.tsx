@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { folosesteAdresaApi } from '@/platform/api';
 import { configureazaCache, goleste, intrarea, pune } from '@/platform/cache';
@@ -195,7 +195,7 @@ it('slots that fail keep the earlier ones and say so; a therapist with none says
   await screen.findByText('12:00');
   server.raspunde(() => ({ status: 503 }));
   fireEvent.press(screen.getByText('Dan Ilie'));
-  await screen.findByText('Nu am putut aduce orele libere.');
+  await screen.findByText('Nu am putut aduce orele libere. Verifică legătura la internet.');
   expect(screen.getByText('12:00')).toBeTruthy();
   server.raspunde(() => ({
     status: 200,
@@ -204,7 +204,33 @@ it('slots that fail keep the earlier ones and say so; a therapist with none says
   fireEvent.press(screen.getByText('Dan Ilie'));
   await screen.findByText('Dan nu mai are ore libere. Alege alt terapeut.');
   // Loading slots does not clear the error.
-  expect(screen.getByText('Nu am putut aduce orele libere.')).toBeTruthy();
+  expect(
+    screen.getByText('Nu am putut aduce orele libere. Verifică legătura la internet.'),
+  ).toBeTruthy();
+});
+
+it('a failed load is tried again from "Încearcă din nou": the list, then the hours asked for', async () => {
+  let jos = true;
+  deschide((url) => {
+    if (jos) return { status: 503 };
+    if (url === '/booking/therapists') return { status: 200, json: TERAPEUTI };
+    return { status: 200, json: sloturiElena([1]) };
+  });
+  await screen.findByText('Nu am putut aduce lista. Verifică legătura la internet.');
+  jos = false;
+  fireEvent.press(buton('Încearcă din nou'));
+  fireEvent.press(await screen.findByText('Elena Marin'));
+  await screen.findByText('12:00');
+  expect(screen.queryByRole('button', { name: 'Încearcă din nou' })).toBeNull();
+
+  jos = true;
+  fireEvent.press(screen.getByText('Elena Marin'));
+  await screen.findByText('Nu am putut aduce orele libere. Verifică legătura la internet.');
+  jos = false;
+  fireEvent.press(buton('Încearcă din nou'));
+  await act(() => server.pana(3, (c) => c.url === '/booking/therapists/t1/slots'));
+  expect(await screen.findByText('12:00')).toBeTruthy();
+  expect(screen.queryByText(/Nu am putut aduce orele/)).toBeNull();
 });
 
 it("an hour chosen from one therapist goes when another's slots arrive after it", async () => {

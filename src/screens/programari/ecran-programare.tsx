@@ -71,6 +71,9 @@ export function Programare() {
   // was sent clears the choice, and the confirmation must still show.
   const [programat, setProgramat] = useState<Slot | null>(null);
   const [eroare, setEroare] = useState('');
+  // What a failed load can try again: the list, or the hours of the therapist last asked.
+  const [deReluat, setDeReluat] = useState<'lista' | { sloturi: Terapeut['id'] } | null>(null);
+  const [incercareLista, setIncercareLista] = useState(0);
   // A second press lands before "sending" is drawn.
   const inCurs = useRef(false);
   // Replies after the screen was left change nothing.
@@ -94,16 +97,28 @@ export function Programare() {
       () => {
         if (!actual) return;
         setEroare(TEXT.eroareLista);
+        setDeReluat('lista');
         setSeIncarcaLista(false);
       },
     );
     return () => {
       actual = false;
     };
-  }, [tokenAcces]);
+  }, [tokenAcces, incercareLista]);
+
+  function reia() {
+    const ce = deReluat;
+    setDeReluat(null);
+    setEroare('');
+    if (ce === 'lista') {
+      setSeIncarcaLista(true);
+      setIncercareLista((n) => n + 1);
+    } else if (ce) void incarcaSloturi(ce.sloturi);
+  }
 
   async function incarcaSloturi(id: Terapeut['id']) {
     setSeIncarcaSloturi(true);
+    setDeReluat(null);
     setAles(null);
     try {
       const r = await api<RaspunsSloturi>(
@@ -117,7 +132,10 @@ export function Programare() {
       const ids = new Set((r?.slots ?? []).map((s) => String(s.id)));
       setAles((a) => (a && ids.has(String(a.id)) ? a : null));
     } catch {
-      if (viu.current) setEroare(TEXT.eroareSloturi);
+      if (viu.current) {
+        setEroare(TEXT.eroareSloturi);
+        setDeReluat({ sloturi: id });
+      }
     } finally {
       if (viu.current) setSeIncarcaSloturi(false);
     }
@@ -129,6 +147,7 @@ export function Programare() {
     inCurs.current = true;
     setTrimite(true);
     setEroare('');
+    setDeReluat(null);
     try {
       await api(CHEIE_PROGRAMARI, { method: 'POST', body: { slotId: slot.id }, token: tokenAcces });
       uita(CHEIE_PROGRAMARI);
@@ -182,6 +201,7 @@ export function Programare() {
     <View style={stil.ecran}>
       <ScrollView contentContainerStyle={stil.continut}>
         {eroare ? <Problema text={eroare} /> : null}
+        {eroare && deReluat ? <Buton text={TEXT.incearcaDinNou} onPress={reia} /> : null}
         {terapeuti.length === 0 && !eroare ? (
           <View style={[stil.card, stil.gol]}>
             <SemnCalendar marime={34} />

@@ -28,7 +28,8 @@ export const TEXT = {
   golText:
     'Calendarul se completează des. Încearcă mâine, sau scrie-ne și găsim noi o oră pentru tine.',
   eroareLista: 'Nu am putut aduce lista. Verifică legătura la internet.',
-  eroareSloturi: 'Nu am putut aduce orele libere.',
+  eroareSloturi: 'Nu am putut aduce orele libere. Verifică legătura la internet.',
+  incearcaDinNou: 'Încearcă din nou',
   conflict: 'Ora nu mai e liberă. Alege alta, te rog.',
   eroareProgramare: 'Nu am putut face programarea. Încearcă din nou.',
   programeaza: 'Programează',
