@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { folosesteAdresaApi } from '@/platform/api';
 import { configureazaCache, goleste } from '@/platform/cache';
@@ -6,6 +7,7 @@ import { CHEIE_ACCES, CHEIE_UTILIZATOR, type Utilizator } from '@/platform/sesiu
 import { fisiereInMemorie } from '@/system/cache-files/memorie';
 import { seifInMemorie } from '@/system/secure-store/memorie';
 import { randeazaCuSesiune } from '@/test/randare';
+import { CULORI } from '@/ui';
 import { serverDeProba, type Raspuns, type ServerDeProba } from '@/test/server-de-proba';
 
 import { Sedinte } from './ecran-sedinte';
@@ -144,6 +146,22 @@ describe('the coming appointments', () => {
     // The start has passed: no relative pill.
     expect(screen.queryByText(/^(peste|începe)/)).toBeNull();
   });
+});
+
+it('a plain card awaiting payment inside its window is highlighted like an open room; a later one is not', async () => {
+  deschide(ANA, () =>
+    lista([
+      programare(1, 2 * 60),
+      programare(2, -5, { awaitingPayment: true }),
+      programare(3, 24 * 60),
+    ]),
+  );
+  await screen.findByText('Urmează');
+  const fundal = (id: number) =>
+    StyleSheet.flatten(screen.getByTestId(`programare-${id}`).props.style).backgroundColor;
+  expect(card(2).getByText('Așteaptă plata')).toBeTruthy();
+  expect(fundal(2)).toBe(CULORI.adancPalid);
+  expect(fundal(3)).not.toBe(CULORI.adancPalid);
 });
 
 describe('empty, failed and the booking panel', () => {

@@ -36,6 +36,7 @@ import {
   TIC_MINUT_MS,
   TRECUTE_AFISATE,
   chipData,
+  fereastraDeschisa,
   intervalOre,
   numeleCeluilalt,
   numeleSedintei,
@@ -151,7 +152,11 @@ function CardSedinta({
     );
   }
   return (
-    <View style={[stil.card, deschisa && stil.cardDeschis]} testID={`programare-${p.id}`}>
+    // Highlighted while its window is open, also when the notice shown is the payment's.
+    <View
+      style={[stil.card, fereastraDeschisa(p, acum) && stil.cardDeschis]}
+      testID={`programare-${p.id}`}
+    >
       {continut}
     </View>
   );
