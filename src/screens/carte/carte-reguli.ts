@@ -2,6 +2,8 @@ export const TEXT_CARTE = {
   eroareTitlu: 'Cartea nu s-a deschis',
   eroareText:
     'Verifică legătura la internet și încearcă din nou. Dacă tot nu merge, deschide biblioteca pe site.',
+  faraCheie:
+    'Cartea se deschide din bibliotecă: de acolo primește cheia ei de citire, care nu se păstrează când pagina se reîncarcă. Întoarce-te în bibliotecă și atinge cartea.',
   inapoi: 'Înapoi la bibliotecă',
 } as const;
 

@@ -9,7 +9,7 @@ import { cuPlatforma, deschide } from '@/screens/biblioteca/de-proba';
 import { pagina } from '@/screens/biblioteca/pagina-site-de-proba';
 
 import { Carte } from './carte';
-import { adresaCititor } from './carte-reguli';
+import { TEXT_CARTE, adresaCititor } from './carte-reguli';
 
 jest.mock('@/screens/biblioteca/pagina-site', () =>
   jest.requireActual('@/screens/biblioteca/pagina-site-de-proba'),
@@ -129,6 +129,7 @@ describe('the book reader', () => {
     await screen.findByTestId('pagina-site');
     act(() => pagina.ultima!.laEsec!());
     expect(screen.getByText('Cartea nu s-a deschis')).toBeTruthy();
+    expect(screen.getByText(TEXT_CARTE.eroareText)).toBeTruthy();
     expect(screen.queryByTestId('pagina-site')).toBeNull();
     fireEvent.press(screen.getByText('Înapoi la bibliotecă'));
     expect(await screen.findByText('35% citit')).toBeTruthy();
@@ -140,6 +141,9 @@ describe('the book reader', () => {
       '/carte/202?fel=epub&titlu=x&token=din-adresa',
     );
     expect(await screen.findByText('Cartea nu s-a deschis')).toBeTruthy();
+    // The key is what is missing, and the way to it is the library: not the internet.
+    expect(screen.getByText(TEXT_CARTE.faraCheie)).toBeTruthy();
+    expect(screen.queryByText(TEXT_CARTE.eroareText)).toBeNull();
     expect(pagina.ultima).toBeNull();
     fireEvent.press(screen.getByText('Înapoi la bibliotecă'));
     expect(await screen.findByText('Inima care ascultă')).toBeTruthy();

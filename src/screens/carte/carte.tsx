@@ -76,7 +76,11 @@ export function Carte() {
     >
       <StatusBar style="dark" />
       {adresa === null || esec ? (
-        <EroareCarte inapoi={inapoi} />
+        <EroareCarte
+          inapoi={inapoi}
+          // Without an address the playback key is what is missing, not the connection.
+          text={adresa === null ? TEXT_CARTE.faraCheie : TEXT_CARTE.eroareText}
+        />
       ) : (
         <View style={stil.flex}>
           <PaginaSite
@@ -99,7 +103,7 @@ export function Carte() {
   );
 }
 
-function EroareCarte({ inapoi }: { inapoi: () => void }) {
+function EroareCarte({ inapoi, text }: { inapoi: () => void; text: string }) {
   return (
     <View style={stil.centru}>
       <View style={stil.card}>
@@ -109,7 +113,7 @@ function EroareCarte({ inapoi }: { inapoi: () => void }) {
         <Text style={stil.titlu} accessibilityRole="header">
           {TEXT_CARTE.eroareTitlu}
         </Text>
-        <Text style={stil.text}>{TEXT_CARTE.eroareText}</Text>
+        <Text style={stil.text}>{text}</Text>
         <Pressable accessibilityRole="link" onPress={inapoi} hitSlop={10}>
           <Text style={stil.legatura}>{TEXT_CARTE.inapoi}</Text>
         </Pressable>
