@@ -5,6 +5,8 @@ import { codeazaCadruAcc, codeazaCadruEcg, decodeazaCadru } from '../modules/pol
 import { DOSAR_RR, medianeAlternate, rand } from './masura';
 
 const FRECVENTA = { ecg: 130, acc: 200 };
+/** The rate the app asks the strap for (the module's FRECVENTA_ACC): what a session decodes. */
+const ACC_APLICATIE = 25;
 const ORA_S = 3600;
 /** An ECG notification at an MTU of 232. */
 const ECG_PE_CADRU = 73;
@@ -28,9 +30,9 @@ function cadreEcg(delta: boolean): Uint8Array[] {
   return cadre;
 }
 
-function cadreAcc(delta: boolean): Uint8Array[] {
+function cadreAcc(delta: boolean, hz: number): Uint8Array[] {
   // A chest moving with breathing and steps, with sensor noise: milli-g on three axes.
-  const n = FRECVENTA.acc * ORA_S;
+  const n = hz * ORA_S;
   const zgomot = (i: number) => (((i * 2654435761) >>> 0) % 17) - 8;
   const axa = (faza: number, g: number) =>
     Array.from({ length: n }, (_, i) =>
@@ -50,10 +52,10 @@ function cadreAcc(delta: boolean): Uint8Array[] {
 }
 
 /** Decodes every frame, as the module does on each notification; returns the sample count. */
-function decodeazaToate(cadre: Uint8Array[]): number {
+function decodeazaToate(cadre: Uint8Array[], acc: number): number {
   let esantioane = 0;
   for (const date of cadre) {
-    const r = decodeazaCadru('H10', date, FRECVENTA);
+    const r = decodeazaCadru('H10', date, { ecg: FRECVENTA.ecg, acc });
     if (!r.ok) throw new Error(r.mesaj);
     esantioane +=
       r.valoare.fel === 'ecg'
@@ -65,19 +67,23 @@ function decodeazaToate(cadre: Uint8Array[]): number {
 
 /** Codec figures: one hour of ECG and one of accelerometer, decoded frame by frame. */
 export function benchCodec(): void {
-  console.log('Codec banda (ECG 130 Hz, accelerometru 200 Hz, MTU 232)');
+  console.log(
+    `Codec banda (ECG 130 Hz, accelerometru ${ACC_APLICATIE} Hz, cât cere o ședință, și 200 Hz, MTU 232)`,
+  );
   const seturi = [
-    ['ECG brut', ECG_PE_CADRU, cadreEcg(false)],
-    ['ECG delta', ECG_PE_CADRU, cadreEcg(true)],
-    ['acc. 16 biți brut', ACC_PE_CADRU, cadreAcc(false)],
-    ['acc. 16 biți delta', ACC_PE_CADRU, cadreAcc(true)],
+    ['ECG brut', ECG_PE_CADRU, cadreEcg(false), FRECVENTA.acc],
+    ['ECG delta', ECG_PE_CADRU, cadreEcg(true), FRECVENTA.acc],
+    [`acc. ${ACC_APLICATIE} Hz brut`, ACC_PE_CADRU, cadreAcc(false, ACC_APLICATIE), ACC_APLICATIE],
+    [`acc. ${ACC_APLICATIE} Hz delta`, ACC_PE_CADRU, cadreAcc(true, ACC_APLICATIE), ACC_APLICATIE],
+    ['acc. 200 Hz brut', ACC_PE_CADRU, cadreAcc(false, FRECVENTA.acc), FRECVENTA.acc],
+    ['acc. 200 Hz delta', ACC_PE_CADRU, cadreAcc(true, FRECVENTA.acc), FRECVENTA.acc],
   ] as const;
-  const esantioane = seturi.map(([, , cadre]) => decodeazaToate(cadre));
+  const esantioane = seturi.map(([, , cadre, acc]) => decodeazaToate(cadre, acc));
   const timpi = medianeAlternate(
     seturi.map(
-      ([, , cadre]) =>
+      ([, , cadre, acc]) =>
         () =>
-          decodeazaToate(cadre),
+          decodeazaToate(cadre, acc),
     ),
     15,
   );
