@@ -49,8 +49,8 @@ export function PaginaSite({
         ref: cadru,
         src: adresa,
         sandbox: SANDBOX,
+        // Fullscreen is in the allow list; `allowfullscreen` beside it only warns in the console.
         allow: media ? PERMISIUNI_MEDIA : undefined,
-        allowFullScreen: media,
         // The app runs cross-origin isolated (for SQLite); a credentialless frame may still
         // show a site page that sends no isolation headers of its own.
         credentialless: '',

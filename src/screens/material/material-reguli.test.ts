@@ -60,7 +60,7 @@ describe("the player's page", () => {
   it.each([
     ['<meta charset="utf-8">'],
     ['content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no"'],
-    ['allow="autoplay; fullscreen; encrypted-media" allowfullscreen'],
+    ['allow="autoplay; fullscreen; encrypted-media"></iframe>'],
     ["postMessage('gata')"],
     ["addEventListener('load'"],
   ])('holds %s', (bucata) => expect(html).toContain(bucata));

@@ -45,7 +45,7 @@ export function paginaMaterial(adresaPlayer: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
 <style>html,body{margin:0;padding:0;height:100%;background:#000;overflow:hidden}#v{position:absolute;top:0;left:0;width:100%;height:100%;border:0}</style>
 </head><body>
-<iframe id="v" src="${sursa}" allow="autoplay; fullscreen; encrypted-media" allowfullscreen></iframe>
+<iframe id="v" src="${sursa}" allow="autoplay; fullscreen; encrypted-media"></iframe>
 <script>
 document.getElementById('v').addEventListener('load', function () {
   if (window.ReactNativeWebView && window.ReactNativeWebView.postMessage) window.ReactNativeWebView.postMessage('gata');

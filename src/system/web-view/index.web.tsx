@@ -24,8 +24,8 @@ export const VederePagina = function VederePagina({
       {createElement('iframe', {
         ref: cadru,
         src: adresa,
+        // The allow list holds fullscreen; a second `allowfullscreen` only earns a console warning.
         allow: politicaCadru(adresa, media),
-        allowFullScreen: true,
         // Held to its page: it may not navigate the app itself or open windows. Where it goes
         // inside its own frame the browser decides, but camera and microphone stay with the
         // first origin (see the allow list).
