@@ -1,9 +1,10 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { CONFIG_MOTOR, DURATA_CALIBRARE_S, MotorSedinta } from '../engine';
 import { deschizatorNode } from '../system/sqlite/node';
+import { intervaleDin } from '../test/inregistrari';
 import {
   EV,
   MOTIV_CALIBRARE_INTRERUPTA,
@@ -17,13 +18,7 @@ import {
 import { recupereaza, salveazaIncheiata } from './recuperare';
 import { Stocare } from './stocare';
 
-const RR = readFileSync(
-  path.join(__dirname, '../../fixtures/rr/dhyb_polarh10_breathing.rr.txt'),
-  'utf8',
-)
-  .split('\n')
-  .filter(Boolean)
-  .map(Number);
+const RR = intervaleDin('dhyb_polarh10_breathing.rr.txt');
 const T0 = 1_700_000_000_000.5;
 
 let dosar: string;

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -12,6 +12,7 @@ import {
 } from '../engine';
 import type { Bataie, Esantion, Rezumat } from '../engine';
 import { bazaNode, deschizatorNode } from '../system/sqlite/node';
+import { intervaleDin } from '../test/inregistrari';
 import type { BazaSql } from './sql';
 import { Stocare, idNou, numeFisierBaza } from './stocare';
 import type { SedintaDeSalvat } from './tipuri';
@@ -180,13 +181,7 @@ describe('patients', () => {
 describe('saving and reading a session', () => {
   it('reads back a replayed recording as saved', () => {
     const st = deschide();
-    const rr = readFileSync(
-      path.join(__dirname, '../../fixtures/rr/dhyb_polarh10_breathing.rr.txt'),
-      'utf8',
-    )
-      .split('\n')
-      .filter(Boolean)
-      .map(Number);
+    const rr = intervaleDin('dhyb_polarh10_breathing.rr.txt');
     const { motor, inceput, sfarsit, rezumat } = citesteInregistrarea(rr, 1_700_000_000_000.25);
     st.salveazaSedinta(
       sedinta({

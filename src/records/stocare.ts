@@ -511,10 +511,11 @@ export class Stocare implements SursaSetari {
    * elsewhere.
    */
   scrieInJurnalFaraAsteptare(sedintaId: string, s: ScriereJurnal): Promise<void> {
-    const parametri = parametriJurnal(sedintaId, s);
-    if (this.baza.runAsync) return this.baza.runAsync(INSERARE_JURNAL, ...parametri);
+    if (this.baza.runAsync) {
+      return this.baza.runAsync(INSERARE_JURNAL, ...parametriJurnal(sedintaId, s));
+    }
     try {
-      this.baza.run(INSERARE_JURNAL, ...parametri);
+      this.scrieInJurnal(sedintaId, s);
       return Promise.resolve();
     } catch (e) {
       return Promise.reject(e);

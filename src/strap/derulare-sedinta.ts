@@ -134,13 +134,16 @@ export function mesajSalvare(e: unknown): string {
 
 const fara = () => undefined;
 
-/** Runs `fn`, ignoring a failure, thrown or rejected. */
-function fiecum(fn: () => unknown): void {
+/**
+ * Runs `fn`, ignoring a failure, thrown or rejected: for the comforts around a session (the
+ * accelerometer, listeners, keep-awake, vibration), never its conditions.
+ */
+export function fiecum(fn: () => unknown): void {
   try {
     const r = fn();
     if (r instanceof Promise) r.catch(fara);
   } catch {
-    // The accelerometer and the listeners are comforts, not conditions.
+    // A comfort that failed changes nothing for the session.
   }
 }
 

@@ -32,6 +32,7 @@ export {
   TACERE_MISCARE_MS,
   TICURI_INTRE_SCRIERI,
   cereFereastra,
+  fiecum,
   mesajSalvare,
   numeTinere,
   ritmRespiratie,

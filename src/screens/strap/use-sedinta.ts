@@ -4,6 +4,7 @@ import type { FazaPacer } from '@/engine';
 import {
   aboneaza,
   felie,
+  fiecum,
   sedintaParasita,
   stareaCurenta,
   type Felie,
@@ -43,16 +44,6 @@ export function useBaterie(): number | null {
   return useSyncExternalStore(aboneaza, selecteazaBaterie, selecteazaBaterie);
 }
 const selecteazaBaterie = () => stareaCurenta().baterie;
-
-/** Runs `fn`, ignoring a failure, thrown or rejected. */
-function fiecum(fn: () => unknown): void {
-  try {
-    const r = fn();
-    if (r instanceof Promise) r.catch(() => undefined);
-  } catch {
-    // Ignored: keep-awake and vibration are comforts, not conditions.
-  }
-}
 
 /**
  * The live screen's part of a session that runs on its own: the screen kept awake, the pacer's
