@@ -1,5 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { treceDePoarta } from '@/test/poarta-vedere';
+
 import { PaginaSite } from './pagina-site';
 
 // The phone's web view: its props are what the test reads, its events what the test raises.
@@ -31,17 +33,26 @@ describe("the phone's web view of a site page", () => {
     expect(mesaje).toEqual(['a']);
   });
 
-  it('stays on its origin and sends other sites to the browser', () => {
-    const { p, deschise } = deschide({ adresa: CITITOR });
-    const cere = (url: string, isTopFrame = true) =>
-      p.onShouldStartLoadWithRequest({ url, isTopFrame }) as boolean;
-    expect(cere('https://mirevo.ro/cititor/alt')).toBe(true);
-    expect(cere('https://rau.example.com/x')).toBe(false);
-    expect(cere('intent://x#Intent;end')).toBe(false);
-    expect(cere('https://kinescope.io/embed/v', false)).toBe(true);
-    expect(deschise).toEqual(['https://rau.example.com/x']);
-    expect(p.setSupportMultipleWindows).toBe(false);
-  });
+  // Through the library's own gate: whatever it would hand the system itself never gets there.
+  it.each([
+    ['https://mirevo.ro/cititor/alt', true, true, []],
+    ['https://rau.example.com/x', true, false, ['https://rau.example.com/x']],
+    ['https://kinescope.io/embed/v', false, true, []],
+    ['intent://x#Intent;scheme=market;end', true, false, []],
+    ['market://details?id=x', true, false, []],
+    ['sms:+40700000000', true, false, []],
+    ['file:///sdcard/x.html', true, false, []],
+    ['aplicatie-straina://deschide', true, false, []],
+    ['javascript:alert(1)', true, false, []],
+  ])(
+    'a navigation to %s (top frame %p) loads: %p, our browser gets %j',
+    async (url, sus, da, browser) => {
+      const { p, deschise } = deschide({ adresa: CITITOR });
+      const { incarca, sistem } = await treceDePoarta(p, url, sus);
+      expect({ incarca, sistem, deschise }).toEqual({ incarca: da, sistem: [], deschise: browser });
+      expect(p.setSupportMultipleWindows).toBe(false);
+    },
+  );
 
   it('inline HTML takes its base address as its origin', () => {
     const { p, mesaje } = deschide({ html: '<p>x</p>', adresaDeBaza: 'https://mirevo.ro' });

@@ -10,6 +10,8 @@ import { adresaPaginii, type ProprietatiPaginaSite } from './pagina-site-tipuri'
  * A page of the platform's site (or inline HTML based on it) in the phone's web view: it
  * stays on that origin, links elsewhere go to the browser, and only that origin is heard.
  */
+const TOATE = ['*'];
+
 export function PaginaSite({
   sursa,
   laMesaj,
@@ -32,6 +34,9 @@ export function PaginaSite({
       domStorageEnabled
       allowsBackForwardNavigationGestures={false}
       setSupportMultipleWindows={false}
+      // The library hands any address outside this list to the system before our rule runs;
+      // everything passes it so `navigare` alone decides.
+      originWhitelist={TOATE}
       mediaPlaybackRequiresUserAction={!media}
       allowsInlineMediaPlayback={media}
       allowsFullscreenVideo={media}

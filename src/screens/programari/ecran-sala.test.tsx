@@ -4,6 +4,7 @@ import { folosesteAdresaApi } from '@/platform/api';
 import { CHEIE_ACCES, CHEIE_UTILIZATOR, type Utilizator } from '@/platform/sesiune';
 import type { RaspunsPermisiune } from '@/system/permissions/types';
 import { seifInMemorie } from '@/system/secure-store/memorie';
+import { treceDePoarta } from '@/test/poarta-vedere';
 import { randeazaCuSesiune } from '@/test/randare';
 import { serverDeProba, type Raspuns, type ServerDeProba } from '@/test/server-de-proba';
 
@@ -224,11 +225,11 @@ describe('the meeting page', () => {
       domStorageEnabled: true,
       allowsInlineMediaPlayback: true,
       mediaPlaybackRequiresUserAction: false,
-      originWhitelist: ['https://meet.mirevo.ro'],
     });
-    expect(p.onShouldStartLoadWithRequest({ url: 'https://meet.mirevo.ro/alta' })).toBe(true);
-    expect(p.onShouldStartLoadWithRequest({ url: 'https://rau.example.com/' })).toBe(false);
-    expect(p.onShouldStartLoadWithRequest({ url: 'http://meet.mirevo.ro/mirevo-abc' })).toBe(false);
+    const incarca = async (url: string) => (await treceDePoarta(p, url)).incarca;
+    expect(await incarca('https://meet.mirevo.ro/alta')).toBe(true);
+    expect(await incarca('https://rau.example.com/')).toBe(false);
+    expect(await incarca('http://meet.mirevo.ro/mirevo-abc')).toBe(false);
   });
 
   it('a token travels encoded in the query', async () => {

@@ -1,8 +1,14 @@
 import { WebView } from 'react-native-webview';
 
 import { vineDinPagina } from './mesaje';
-import { inAceeasiOrigine, origineaAdresei } from './origine';
+import { inAceeasiOrigine } from './origine';
 import type { ProprietatiPagina, VederePaginaComponenta } from './types';
+
+// The library hands any address outside `originWhitelist` to the system (intent:, market:,
+// another site) before `onShouldStartLoadWithRequest` runs: every address passes the list,
+// so the rule below alone decides, and nothing leaves for the system from here.
+const TOATE = ['*'];
+const doarWeb = (r: { url: string }) => /^https?:/i.test(r.url);
 
 // The page speaks through window.ReactNativeWebView.postMessage, which always sends text.
 // Only the page that was loaded may speak: one the view navigated to on another site is ignored.
@@ -16,7 +22,6 @@ export const VederePagina = function VederePagina({
   laEroare,
   laEroareHttp,
 }: ProprietatiPagina) {
-  const origine = origineaAdresei(adresa);
   return (
     <WebView
       source={{ uri: adresa }}
@@ -27,11 +32,11 @@ export const VederePagina = function VederePagina({
       injectedJavaScript={injectedJavaScript}
       // An https page never pulls plain-http parts in.
       mixedContentMode="never"
-      {...(doarOriginea && {
-        originWhitelist: origine ? [origine] : [],
-        onShouldStartLoadWithRequest: (r: { url: string }) => inAceeasiOrigine(r.url, adresa),
-        setSupportMultipleWindows: false,
-      })}
+      originWhitelist={TOATE}
+      onShouldStartLoadWithRequest={
+        doarOriginea ? (r: { url: string }) => inAceeasiOrigine(r.url, adresa) : doarWeb
+      }
+      {...(doarOriginea && { setSupportMultipleWindows: false })}
       {...(media && {
         javaScriptEnabled: true,
         domStorageEnabled: true,
