@@ -109,8 +109,8 @@ cuBrowser('the library, reader, player and progress in a browser (needs chromium
       // Not the loading overlay itself: the stand-in's player can load and hide it before a
       // look at the page catches it.
       await pagina.waitForURL(/\/material\//);
-      // The embed page is framed by the player's page: its title shows once the token opened it.
-      const player = pagina.frameLocator('iframe').frameLocator('#v');
+      // The browser frames the embed page itself: its title shows once the token opened it.
+      const player = pagina.frameLocator('iframe');
       await cuPozaLaEsec(pagina, 'material', async () => {
         await player.getByRole('heading', { name: 'Respirația în cinci timpi' }).waitFor();
         await pagina.getByText('Pregătim materialul…').waitFor({ state: 'hidden' });

@@ -1,4 +1,4 @@
-import { navigare } from './pagina-site-reguli';
+import { navigare, sandboxCadru } from './pagina-site-reguli';
 
 const PAGINA = 'https://mirevo.ro/cititor/index.html?u=x';
 
@@ -21,5 +21,20 @@ describe('where an embedded page may go', () => {
 
   it('a page without a real origin keeps nothing as its own', () => {
     expect(navigare('https://mirevo.ro/', 'data:text/html,x')).toBe('browser');
+  });
+});
+
+describe("the browser frame's sandbox", () => {
+  const APP = 'http://127.0.0.1:8081';
+  it.each([
+    [
+      'https://mirevo.ro/cititor/?u=x',
+      'allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox',
+    ],
+    ['http://127.0.0.1:8081/pagina', 'allow-scripts allow-popups allow-popups-to-escape-sandbox'],
+    ['data:text/html,x', 'allow-scripts allow-popups allow-popups-to-escape-sandbox'],
+    [null, 'allow-scripts'],
+  ])('%s gets %s', (adresa, sandbox) => {
+    expect(sandboxCadru(adresa, APP)).toBe(sandbox);
   });
 });

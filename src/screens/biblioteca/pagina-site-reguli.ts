@@ -18,3 +18,16 @@ export function navigare(adresa: string, adresaPaginii: string, cadruPrincipal =
   if (tinta !== null && /^https?:/i.test(adresa)) return 'browser';
   return /^(mailto|tel):/i.test(adresa) ? 'browser' : 'nicaieri';
 }
+
+/**
+ * The browser frame's sandbox. Scripts always, and links that open a tab of their own. A page
+ * of another origin keeps that origin (its own requests and storage), which cannot reach the
+ * app; a page of the app's own origin, or inline HTML, runs with an opaque one, since
+ * scripts and the app's origin together could lift the sandbox and act as the app.
+ */
+export function sandboxCadru(adresaPaginii: string | null, origineaAplicatiei: string): string {
+  if (adresaPaginii === null) return 'allow-scripts';
+  const alta = origineaAdresei(adresaPaginii);
+  const proprie = alta !== null && alta !== origineaAplicatiei ? ' allow-same-origin' : '';
+  return `allow-scripts${proprie} allow-popups allow-popups-to-escape-sandbox`;
+}

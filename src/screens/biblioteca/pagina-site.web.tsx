@@ -1,19 +1,17 @@
-import { createElement, useEffect, useMemo, useRef } from 'react';
+import { createElement, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import { useMesajeCadru } from '@/system/web-view/mesaje-cadru';
 
+import { sandboxCadru } from './pagina-site-reguli';
 import type { ProprietatiPaginaSite } from './pagina-site-tipuri';
 
-// Scripts and storage, and links that open a new tab; never a navigation of the app itself.
-const SANDBOX =
-  'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox';
 const PERMISIUNI_MEDIA = 'autoplay; fullscreen; encrypted-media';
 
 /**
- * The browser's form: an iframe. Inline HTML is loaded from a blob address, which carries
- * this app's origin (never the opaque "null" any page can claim), so its messages are checked
- * like those of any other page: the frame's own window, the address's origin.
+ * The browser's form: an iframe. A page by its address is heard from its own window and
+ * origin; inline HTML runs with an opaque origin (never the app's) and is heard from its
+ * window alone.
  */
 export function PaginaSite({
   sursa,
@@ -22,20 +20,7 @@ export function PaginaSite({
   media = false,
   style,
 }: ProprietatiPaginaSite) {
-  const html = 'html' in sursa ? sursa.html : null;
-  const adresaDirecta = 'adresa' in sursa ? sursa.adresa : null;
-  const blob = useMemo(
-    () => (html === null ? null : URL.createObjectURL(new Blob([html], { type: 'text/html' }))),
-    [html],
-  );
-  useEffect(
-    () => () => {
-      if (blob) URL.revokeObjectURL(blob);
-    },
-    [blob],
-  );
-  const adresa = blob ?? adresaDirecta ?? '';
-
+  const adresa = 'adresa' in sursa ? sursa.adresa : null;
   const cadru = useRef<HTMLIFrameElement | null>(null);
   const ultimulLaIncarcat = useRef(laIncarcat);
   useEffect(() => {
@@ -47,8 +32,8 @@ export function PaginaSite({
     <View style={[{ flex: 1 }, style]}>
       {createElement('iframe', {
         ref: cadru,
-        src: adresa,
-        sandbox: SANDBOX,
+        ...('html' in sursa ? { srcDoc: sursa.html } : { src: sursa.adresa }),
+        sandbox: sandboxCadru(adresa, window.location.origin),
         // Fullscreen is in the allow list; `allowfullscreen` beside it only warns in the console.
         allow: media ? PERMISIUNI_MEDIA : undefined,
         // The app runs cross-origin isolated (for SQLite); a credentialless frame may still

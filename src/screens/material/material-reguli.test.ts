@@ -4,6 +4,7 @@ import {
   adresaVideoDinBuild,
   escapeAtribut,
   paginaMaterial,
+  sursaPlayer,
 } from './material-reguli';
 
 const VIDEO = 'https://kinescope.io';
@@ -64,6 +65,17 @@ describe("the player's page", () => {
     ["postMessage('gata')"],
     ["addEventListener('load'"],
   ])('holds %s', (bucata) => expect(html).toContain(bucata));
+});
+
+describe("what the player's view loads", () => {
+  const player = `${VIDEO}/embed/v?drmauthtoken=t`;
+  it('a browser frames the player itself; the phone, the inline page on the site', () => {
+    expect(sursaPlayer(true, player, 'https://mirevo.ro')).toEqual({ adresa: player });
+    expect(sursaPlayer(false, player, 'https://mirevo.ro')).toEqual({
+      html: paginaMaterial(player),
+      adresaDeBaza: 'https://mirevo.ro',
+    });
+  });
 });
 
 describe("the video service's address", () => {

@@ -1,3 +1,5 @@
+import type { SursaPagina } from '@/screens/biblioteca/pagina-site-tipuri';
+
 /** The video service's player when the build names none. */
 export const VIDEO_IMPLICIT = 'https://kinescope.io';
 
@@ -35,8 +37,7 @@ export function escapeAtribut(text: string): string {
 
 /**
  * The page the web view shows: the service's player in a full-screen frame, and a script
- * that says "gata" once that frame (not this page, which is ready at once) has loaded. In a
- * browser the page sits in a frame of the app, of the app's own origin, and posts to it.
+ * that says "gata" once that frame (not this page, which is ready at once) has loaded.
  */
 export function paginaMaterial(adresaPlayer: string): string {
   const sursa = escapeAtribut(adresaPlayer);
@@ -49,8 +50,19 @@ export function paginaMaterial(adresaPlayer: string): string {
 <script>
 document.getElementById('v').addEventListener('load', function () {
   if (window.ReactNativeWebView && window.ReactNativeWebView.postMessage) window.ReactNativeWebView.postMessage('gata');
-  else if (window.parent !== window && location.protocol === 'blob:') window.parent.postMessage('gata', location.origin);
 });
 </script>
 </body></html>`;
+}
+
+/**
+ * What the player's view loads. The phone gets the inline page, which reports the player
+ * frame's own load. A browser frames the player's address directly: its frame reports that
+ * load itself, and an inline page there could only run with an opaque origin, under which
+ * the service's player keeps no storage of its own.
+ */
+export function sursaPlayer(web: boolean, adresaPlayer: string, adresaSite: string): SursaPagina {
+  return web
+    ? { adresa: adresaPlayer }
+    : { html: paginaMaterial(adresaPlayer), adresaDeBaza: adresaSite };
 }

@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { adresaSiteCurenta } from '@/platform/actualizare';
@@ -12,18 +12,19 @@ import { PaginaSite } from '@/screens/biblioteca/pagina-site';
 import { useTreaz } from '@/screens/biblioteca/use-treaz';
 import { CULORI, DIAGONALA, GRADIENT, RAZA } from '@/ui';
 
-import { TEXT_MATERIAL, adresaEmbed, adresaVideoDinBuild, paginaMaterial } from './material-reguli';
+import { TEXT_MATERIAL, adresaEmbed, adresaVideoDinBuild, sursaPlayer } from './material-reguli';
 
 const NEGRU = '#000';
+const WEB = Platform.OS === 'web';
 
 /** The audio or video player: the video service's embed page in a web view. */
 export function Material() {
   const p = useLocalSearchParams<{ id?: string; kinescope?: string; titlu?: string }>();
   // Taken once, when the player opens, from the library record in memory.
   const [token] = useState(tokenRedareCurent);
-  const html = useMemo(() => {
+  const sursa = useMemo(() => {
     const video = adresaVideoDinBuild(Constants.expoConfig?.extra?.videoUrl);
-    return paginaMaterial(adresaEmbed(video, p.kinescope ?? '', token));
+    return sursaPlayer(WEB, adresaEmbed(video, p.kinescope ?? '', token), adresaSiteCurenta());
   }, [p.kinescope, token]);
   const [seIncarca, setSeIncarca] = useState(true);
   // An address with no video named (typed or cut short) has nothing to frame.
@@ -50,10 +51,12 @@ export function Material() {
         // The phone draws the app under its navigation bar: the player's controls stay above it.
         <View testID="cadru-material" style={[stil.flex, { paddingBottom: margini.bottom }]}>
           <PaginaSite
-            sursa={{ html, adresaDeBaza: adresaSiteCurenta() }}
+            sursa={sursa}
             media
-            // Any word from the page means its player frame has loaded.
+            // On the phone any word from the inline page means its player frame has loaded;
+            // in a browser the frame is the player and says so itself.
             laMesaj={() => setSeIncarca(false)}
+            laIncarcat={WEB ? () => setSeIncarca(false) : undefined}
             laEsec={() => {
               setSeIncarca(false);
               setEsec(true);

@@ -4,11 +4,12 @@ import { acceptaMesaj, textMesaj } from './mesaje';
 
 /**
  * The browser's bridge: window messages sent by `cadru`'s own window with the origin of
- * `adresa` reach `laMesaj` as text; any other window's are dropped.
+ * `adresa` (null: the frame's inline page, of an opaque origin) reach `laMesaj` as text; any
+ * other window's are dropped.
  */
 export function useMesajeCadru(
   cadru: RefObject<HTMLIFrameElement | null>,
-  adresa: string,
+  adresa: string | null,
   laMesaj: (text: string) => void,
 ): void {
   const ultimul = useRef(laMesaj);

@@ -27,6 +27,9 @@ describe('acceptaMesaj', () => {
       false,
     ],
     ['the frame, an empty address', 'https://meet.example.ro', true, '', false],
+    ['the inline frame, opaque as sandboxed', 'null', true, null, true],
+    ['the inline frame claiming an origin', 'https://meet.example.ro', true, null, false],
+    ['another window, opaque', 'null', false, null, false],
   ])('%s', (_caz, origine, sursaEsteCadrul, adresa, asteptat) => {
     expect(acceptaMesaj({ origine, sursaEsteCadrul, adresa })).toBe(asteptat);
   });

@@ -3,7 +3,9 @@ import { origineaAdresei } from './origine';
 /**
  * Whether a window message comes from the embedded page: it must be sent by that frame's own
  * window and carry the origin of the address the frame loaded. Any other window, a page the
- * frame navigated to on another site, or an opaque ("null") origin is refused.
+ * frame navigated to on another site, or an opaque ("null") origin is refused. With no
+ * address (the frame's own inline page, sandboxed to an opaque origin) the window alone
+ * tells: no other page can send as that frame's window.
  */
 export function acceptaMesaj({
   origine,
@@ -12,9 +14,10 @@ export function acceptaMesaj({
 }: {
   origine: string;
   sursaEsteCadrul: boolean;
-  adresa: string;
+  adresa: string | null;
 }): boolean {
   if (!sursaEsteCadrul) return false;
+  if (adresa === null) return origine === 'null';
   // data:, about: and sandboxed pages have the opaque origin "null", which any page can claim.
   const asteptata = origineaAdresei(adresa);
   return asteptata !== null && origine === asteptata;
