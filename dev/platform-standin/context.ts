@@ -29,6 +29,8 @@ export interface Context {
   /** Body cap of a session upload, which carries every beat of a long recording. */
   corpMaximIncarcare: number;
   limiteIntrare: LimiteIntrare;
+  /** The platform's time zone: the hours of a schedule are read on its clock. */
+  fus: string;
 }
 
 export const iso = (ms: number | null | undefined): string | null =>

@@ -1,4 +1,5 @@
 import { type Baza, idNou, insereazaSedinta, type SedintaDeStocat } from './baza';
+import { FUS_IMPLICIT, laOra, peste, ziuaDin } from './fus';
 import { hashParola } from './securitate';
 
 export interface ContDemo {
@@ -50,15 +51,6 @@ export const CONTURI_DEMO: readonly ContDemo[] = [
 
 const MIN = 60_000;
 const ZI = 86_400_000;
-
-/** Local wall-clock time `zile` days from today at hh:mm. */
-function laOra(acum: number, zile: number, ora: number, minut = 0): number {
-  const d = new Date(acum);
-  d.setHours(0, 0, 0, 0);
-  d.setDate(d.getDate() + zile);
-  d.setHours(ora, minut, 0, 0);
-  return d.getTime();
-}
 
 /** A plausible recorded session: beats breathing at `respiratii`/min, scores every 5 s after 64 s. */
 export function sedintaDemo(o: {
@@ -138,7 +130,10 @@ export function sedintaDemo(o: {
 }
 
 /** Fills an empty database with the demo data, its times placed around `acum`. */
-export function seedDemo(baza: Baza, acum: number): void {
+export function seedDemo(baza: Baza, acum: number, fus: string = FUS_IMPLICIT): void {
+  // The platform's clock, `zile` days from today: "tomorrow at 10:00" is 10:00 in its zone.
+  const laOraZi = (zile: number, ora: number) =>
+    laOra(peste(ziuaDin(acum, fus), zile), ora, 0, fus);
   const gol = baza.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
   if (gol.n > 0) return;
 
@@ -251,24 +246,24 @@ export function seedDemo(baza: Baza, acum: number): void {
     };
     const acumLaMinut = Math.floor(acum / MIN) * MIN;
     programare(ana, elena, acumLaMinut - 10 * MIN, 'CONFIRMED', 'Consiliere individuală');
-    programare(ana, elena, laOra(acum, 1, 10), 'CONFIRMED', 'Antrenament de coerență');
-    programare(radu, elena, laOra(acum, 2, 12), 'CONFIRMED', null);
-    programare(ana, elena, laOra(acum, -3, 10), 'CONFIRMED', 'Consiliere individuală');
-    programare(ana, elena, laOra(acum, -5, 11), 'CANCELLED', 'Consiliere individuală');
-    programare(ana, elena, laOra(acum, -7, 10), 'COMPLETED', 'Prima întâlnire');
-    programare(ana, elena, laOra(acum, -14, 10), 'NO_SHOW', null);
-    programare(radu, elena, laOra(acum, -4, 12), 'COMPLETED', null);
+    programare(ana, elena, laOraZi(1, 10), 'CONFIRMED', 'Antrenament de coerență');
+    programare(radu, elena, laOraZi(2, 12), 'CONFIRMED', null);
+    programare(ana, elena, laOraZi(-3, 10), 'CONFIRMED', 'Consiliere individuală');
+    programare(ana, elena, laOraZi(-5, 11), 'CANCELLED', 'Consiliere individuală');
+    programare(ana, elena, laOraZi(-7, 10), 'COMPLETED', 'Prima întâlnire');
+    programare(ana, elena, laOraZi(-14, 10), 'NO_SHOW', null);
+    programare(radu, elena, laOraZi(-4, 12), 'COMPLETED', null);
     for (const [zi, ore] of [
       [1, [14, 15]],
       [2, [9, 10]],
       [3, [9, 10, 11]],
     ] as const) {
-      for (const ora of ore) slot(elena, laOra(acum, zi, ora));
+      for (const ora of ore) slot(elena, laOraZi(zi, ora));
     }
-    slot(elena, laOra(acum, 2, 11), 50, true);
-    slot(elena, laOra(acum, 4, 9), 50, true);
-    slot(dan, laOra(acum, 2, 16));
-    slot(dan, laOra(acum, 5, 16));
+    slot(elena, laOraZi(2, 11), 50, true);
+    slot(elena, laOraZi(4, 9), 50, true);
+    slot(dan, laOraZi(2, 16));
+    slot(dan, laOraZi(5, 16));
 
     // Coherence: a patient of Elena's known only by a code, one linked to Ana, the clients' own.
     const insPacient = baza.prepare(
@@ -284,7 +279,7 @@ export function seedDemo(baza: Baza, acum: number): void {
       const id = idNou();
       insPacient.run(id, proprietar, cod, client, 5.5, acum - 20 * ZI);
       for (const [zileInUrma, scor, tip] of sedinte) {
-        const inceput = laOra(acum, -zileInUrma, 18);
+        const inceput = laOraZi(-zileInUrma, 18);
         const idTelefon = idNou();
         const s = sedintaDemo({
           cod,

@@ -38,6 +38,7 @@ void pornestePlatforma({
     ? mediu.PLATFORMA_ORIGINI.split(',').map((x) => x.trim())
     : ORIGINI_IMPLICITE,
   adresaPublica: mediu.PLATFORMA_ADRESA_PUBLICA || undefined,
+  fus: mediu.PLATFORMA_FUS || undefined,
   jurnal: true,
 }).then(
   (p) => {

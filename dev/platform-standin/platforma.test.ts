@@ -603,9 +603,18 @@ describe('therapist schedule', () => {
     for (const s of dupa.filter(
       (x: { id: number }) => !inainte.some((y: { id: number }) => y.id === x.id),
     )) {
-      const start = new Date(s.startTime);
-      expect([1, 3, 5]).toContain(((start.getDay() + 6) % 7) + 1);
-      expect([9 * 60, 10 * 60, 11 * 60]).toContain(start.getHours() * 60 + start.getMinutes());
+      // Read on the platform's clock (Europe/Bucharest), whatever the host's zone.
+      const [zi, ora] = new Intl.DateTimeFormat('en-GB', {
+        timeZone: 'Europe/Bucharest',
+        weekday: 'short',
+        hour: '2-digit',
+        minute: '2-digit',
+        hourCycle: 'h23',
+      })
+        .format(new Date(s.startTime))
+        .split(' ');
+      expect(['Mon', 'Wed', 'Fri']).toContain(zi);
+      expect(['09:00', '10:00', '11:00']).toContain(ora);
       expect(s).toMatchObject({ duration: 50, isBlocked: false, appointment: null });
     }
     expect(

@@ -1,9 +1,9 @@
 import { type Context, autentifica, cuRol, iso } from './context';
+import { inceputulSaptamanii, inceputulZilei, laOra, peste, ziDinSaptamana, ziuaDin } from './fus';
 import { MESAJE, Refuz, gol, json, type Rute } from './http';
 import { Campuri } from './validare';
 
 const MIN = 60_000;
-const ZI = 86_400_000;
 /** The room opens a quarter of an hour before the start and stays open 30 min after the end. */
 const SALA_INAINTE_MS = 15 * MIN;
 const SALA_DUPA_MS = 30 * MIN;
@@ -65,20 +65,6 @@ function idNumeric(text: string): number {
   const n = Number(text);
   if (!Number.isInteger(n) || n <= 0) throw new Refuz(404, MESAJE.negasit);
   return n;
-}
-
-/** Local midnight of the Monday of this week. */
-function inceputulSaptamanii(acum: number): number {
-  const d = new Date(acum);
-  d.setHours(0, 0, 0, 0);
-  d.setDate(d.getDate() - ((d.getDay() + 6) % 7));
-  return d.getTime();
-}
-
-function inceputulZilei(acum: number): number {
-  const d = new Date(acum);
-  d.setHours(0, 0, 0, 0);
-  return d.getTime();
 }
 
 export function rutePrograme(r: Rute, ctx: Context): void {
@@ -151,7 +137,7 @@ export function rutePrograme(r: Rute, ctx: Context): void {
          ORDER BY a.starts_at LIMIT 1`,
       )
       .get(u.id, acum) as RandProgramare | undefined;
-    const luni = inceputulSaptamanii(acum);
+    const luni = inceputulSaptamanii(acum, ctx.fus);
     const numar = (sql: string, ...p: unknown[]) =>
       (baza.prepare(sql).get(...p) as { n: number }).n;
     const saptamana = numar(
@@ -159,7 +145,7 @@ export function rutePrograme(r: Rute, ctx: Context): void {
        AND starts_at >= ? AND starts_at < ?`,
       u.id,
       luni,
-      luni + 7 * ZI,
+      laOra(peste(ziuaDin(luni, ctx.fus), 7), 0, 0, ctx.fus),
     );
     const clienti = numar(
       `SELECT COUNT(DISTINCT client_id) AS n FROM appointments WHERE therapist_id = ? AND status <> 'CANCELLED'`,
@@ -200,7 +186,7 @@ export function rutePrograme(r: Rute, ctx: Context): void {
     cuRol(u, 'THERAPIST');
     const randuri = baza
       .prepare(`${SELECT_SLOT} WHERE s.therapist_id = ? AND s.end_time >= ? ORDER BY s.start_time`)
-      .all(u.id, inceputulZilei(ctx.acum())) as RandSlot[];
+      .all(u.id, inceputulZilei(ctx.acum(), ctx.fus)) as RandSlot[];
     return json(200, randuri.map(slotVazut));
   });
 
@@ -239,16 +225,16 @@ export function rutePrograme(r: Rute, ctx: Context): void {
       'INSERT INTO slots (therapist_id, start_time, end_time) VALUES (?, ?, ?)',
     );
     const [oraStart, oraSfarsit] = [Number(start.slice(0, 2)), Number(sfarsit.slice(0, 2))];
+    const azi = ziuaDin(acum, ctx.fus);
     const create = baza.transaction(() => {
       let n = 0;
-      for (let zi = 0; zi < saptamani * 7; zi++) {
-        const d = new Date(inceputulZilei(acum));
-        d.setDate(d.getDate() + zi);
-        if (!ziSet.has(((d.getDay() + 6) % 7) + 1)) continue;
-        const limita = new Date(d).setHours(oraSfarsit, 0, 0, 0);
-        // Wall-clock steps, so a day that changes its clock still gets its hours right.
+      for (let i = 0; i < saptamani * 7; i++) {
+        const zi = peste(azi, i);
+        if (!ziSet.has(ziDinSaptamana(zi))) continue;
+        // Hours on the platform's clock, whatever zone the host runs in, across a clock change.
+        const limita = laOra(zi, oraSfarsit, 0, ctx.fus);
         for (
-          let t = new Date(d).setHours(oraStart, 0, 0, 0);
+          let t = laOra(zi, oraStart, 0, ctx.fus);
           t + durata * MIN <= limita;
           t += (durata + pauza) * MIN
         ) {

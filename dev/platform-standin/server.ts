@@ -19,6 +19,7 @@ import {
   type Cerere,
   type Raspuns,
 } from './http';
+import { FUS_IMPLICIT, fusValid } from './fus';
 import { pornesteIntalnire, type Intalnire } from './intalnire';
 import { LIMITE_INTRARE, type Limita, type LimiteIntrare } from './limite';
 import { PAGINA_CITITOR } from './pagini';
@@ -64,6 +65,8 @@ export interface OptiuniPlatforma {
   jurnal?: boolean;
   /** The clock; tests may move it. */
   acum?: () => number;
+  /** The platform's time zone, an IANA name; Europe/Bucharest unless told. */
+  fus?: string;
 }
 
 export interface Platforma {
@@ -124,7 +127,12 @@ export async function pornestePlatforma(o: OptiuniPlatforma): Promise<Platforma>
   const gazda = o.gazda ?? '127.0.0.1';
   const baza = deschideBaza(o.fisierBaza);
   const acum = o.acum ?? Date.now;
-  seedDemo(baza, acum());
+  const fus = o.fus ?? FUS_IMPLICIT;
+  if (!fusValid(fus)) {
+    baza.close();
+    throw new Error(`Fusul orar „${fus}” nu e cunoscut (de exemplu Europe/Bucharest).`);
+  }
+  seedDemo(baza, acum(), fus);
   const ctx: Context = {
     baza,
     semnatar: new Semnatar(secretul(o.secret, o.fisierBaza)),
@@ -136,6 +144,7 @@ export async function pornestePlatforma(o: OptiuniPlatforma): Promise<Platforma>
     viataRedareS: 12 * 3600,
     corpMaximIncarcare: o.corpMaximIncarcare ?? 16 * 1024 * 1024,
     limiteIntrare: { ...LIMITE_INTRARE, ...o.limiteIntrare } as LimiteIntrare,
+    fus,
   };
   const corpMaxim = o.corpMaxim ?? 1024 * 1024;
   const origini = new Set(o.origini ?? ORIGINI_IMPLICITE);
