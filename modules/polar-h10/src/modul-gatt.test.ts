@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import {
   cererePornireAcc,
   cererePornireEcg,
@@ -201,5 +204,51 @@ describe('streams after a reconnection', () => {
     await curge(TOATE_INCERCARILE_MS);
     expect(starturi(t.ble.comenzi().slice(inainte), TIP_ECG)).toBe(0);
     expect(t.primite.onError).toEqual([]);
+  });
+});
+
+describe('the movement stream’s factor', () => {
+  const deHex = (text: string) =>
+    text
+      .trim()
+      .split(/\s+/)
+      .map((o) => parseInt(o, 16));
+  const tip0 = deHex(
+    readFileSync(path.resolve(__dirname, 'codec/fixtures/acc-comprimat-tip0.hex'), 'utf8'),
+  );
+  const tip1 = deHex('02 65 00 00 00 00 00 00 00 81 F1 FF 14 00 F0 03 06 01 7B 0F 08');
+  /** The start's answer, with the settings it reports after the error code and more-frames. */
+  const raspundeCu =
+    (...setari: number[]): Raspuns =>
+    (c) =>
+      c[0] === 2 && c[1] === TIP_ACC ? [0xf0, 2, TIP_ACC, 0, 0, ...setari] : accepta(c);
+  const FACTOR_244 = [5, 1, 0x40, 0xda, 0x7f, 0x39];
+
+  it.each([
+    ['a factor of 2.44e-4, type 0', raspundeCu(...FACTOR_244), tip0, [464, 511], [-7144, -7165]],
+    ['no factor, type 1', raspundeCu(), tip1, [-15, -20], [1008, 1008]],
+    ['a factor of 1, type 1', raspundeCu(5, 1, 0, 0, 0x80, 0x3f), tip1, [-15, -20], [1008, 1008]],
+  ])('a start answered with %s: movement in milli-g', async (_, raspuns, cadru, x, z) => {
+    const t = pregateste();
+    t.ble.raspuns = raspuns;
+    await t.modul.connect(ID);
+    await t.modul.startAcc(ID);
+    t.ble.mede(cadru);
+    expect(t.primite.onError).toEqual([]);
+    expect(t.primite.onAcc).toHaveLength(1);
+    expect(t.primite.onAcc[0].x.slice(0, 2)).toEqual(x);
+    expect(t.primite.onAcc[0].z.slice(0, 2)).toEqual(z);
+  });
+
+  it('a restart that reports no factor does not keep the old one', async () => {
+    const t = pregateste();
+    t.ble.raspuns = raspundeCu(...FACTOR_244);
+    await t.modul.connect(ID);
+    await t.modul.startAcc(ID);
+    t.ble.raspuns = raspundeCu();
+    await reconecteaza(t);
+    await curge();
+    t.ble.mede(tip1);
+    expect(t.primite.onAcc.at(-1)?.z).toEqual([1008, 1008]);
   });
 });

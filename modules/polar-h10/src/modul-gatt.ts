@@ -12,6 +12,7 @@ import {
   decodeazaCadru,
   decodeazaHr,
   decodeazaRaspunsControl,
+  decodeazaSetari,
   mesajEroareControl,
   type RaspunsControl,
 } from './codec';
@@ -90,12 +91,25 @@ interface Banda {
   versiuni: Record<Flux, number>;
   /** The wait before a restart's next try, per stream. */
   reluari: Record<Flux, unknown>;
+  /** What a compressed movement sample's step is worth, as the strap answered its start. */
+  factorAcc: number;
   comenzi: Coada;
   asteptare: Asteptare | null;
   ceasBaterie: unknown;
 }
 
 const TIP: Record<Flux, number> = { ecg: TIP_ECG, acc: TIP_ACC };
+
+/**
+ * The factor a start's answer reports with the stream's settings; 1 when it reports none. A
+ * stream that was already running keeps the factor its own start reported.
+ */
+function factorDin(r: RaspunsControl, inainte: number): number {
+  const s = decodeazaSetari(r.parametri);
+  const factor = s.ok ? s.valoare.factori[0] : undefined;
+  if (factor !== undefined && Number.isFinite(factor) && factor > 0) return factor;
+  return r.cod === COD_DEJA ? inainte : 1;
+}
 
 /** Thrown inside a connection whose strap went away meanwhile. */
 class Pierdut extends Error {}
@@ -164,6 +178,7 @@ export class ModulPolarGatt implements ModulPolarH10 {
         pornite: { ecg: false, acc: false },
         versiuni: { ecg: 0, acc: 0 },
         reluari: { ecg: null, acc: null },
+        factorAcc: 1,
         comenzi: new Coada(),
         asteptare: null,
         ceasBaterie: null,
@@ -214,9 +229,7 @@ export class ModulPolarGatt implements ModulPolarH10 {
         await this.aboneaza(b, generatie, UUID.serviciuPmd, UUID.controlPmd, (d) =>
           this.laControl(b, d),
         );
-        await this.aboneaza(b, generatie, UUID.serviciuPmd, UUID.datePmd, (d) =>
-          this.laDate(id, d),
-        );
+        await this.aboneaza(b, generatie, UUID.serviciuPmd, UUID.datePmd, (d) => this.laDate(b, d));
       } catch (e) {
         if (e instanceof Pierdut) throw e;
         // Older firmware: beats still come, ECG and movement cannot.
@@ -286,8 +299,14 @@ export class ModulPolarGatt implements ModulPolarH10 {
     else this.eroare(id, r.mesaj);
   }
 
-  private laDate(id: string, d: Uint8Array): void {
-    const r = decodeazaCadru(id, d, { ecg: FRECVENTA_ECG, acc: FRECVENTA_ACC });
+  private laDate(b: Banda, d: Uint8Array): void {
+    const id = b.id;
+    const r = decodeazaCadru(
+      id,
+      d,
+      { ecg: FRECVENTA_ECG, acc: FRECVENTA_ACC },
+      { factorAcc: b.factorAcc },
+    );
     if (!r.ok) this.eroare(id, r.mesaj);
     else if (r.valoare.fel === 'ecg') this.emite('onEcg', r.valoare.eveniment);
     else this.emite('onAcc', r.valoare.eveniment);
@@ -428,6 +447,7 @@ export class ModulPolarGatt implements ModulPolarH10 {
       if (alMeu()) b.pornite[fel] = false;
       throw new Error(mesajEroareControl(r.cod));
     }
+    if (fel === 'acc' && alMeu()) b.factorAcc = factorDin(r, b.factorAcc);
     return fel === 'ecg' ? FRECVENTA_ECG : FRECVENTA_ACC;
   }
 

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { mulberry32 } from '@/test/aleator';
 
+import { canaleDelta } from './cadre';
 import {
   codeazaCadruAcc,
   codeazaCadruEcg,
@@ -17,7 +18,8 @@ const octeti = (hex: string) => hex.split(' ').map((o) => parseInt(o, 16));
 const antet = (tip: number, felCadru: number) => [tip, 8, 7, 6, 5, 4, 3, 2, 1, felCadru];
 const cadru = (...parti: number[][]) => Uint8Array.from(parti.flat());
 
-const decodeaza = (date: Uint8Array) => decodeazaCadru('A1', date, FRECVENTA);
+const decodeaza = (date: Uint8Array, factorAcc?: number) =>
+  decodeazaCadru('A1', date, FRECVENTA, { factorAcc });
 
 function valoare(r: ResultatCodec<CadruDecodat>): CadruDecodat {
   if (!r.ok) throw new Error(r.mesaj);
@@ -107,7 +109,7 @@ describe('delta frames', () => {
   it('reads a hand-built accelerometer frame, channels interleaved in one bit stream', () => {
     // Reference 1, 2, 3; one package of two samples at 2 bits: x+1 y-1 z0, x-2 y+1 z+1.
     // Bits, least significant first: 01 11 00 10 | 01 01 -> 0x8D, 0x05.
-    const r = decodeaza(cadru(antet(2, 0x80), octeti('01 02 03 02 02 8D 05')));
+    const r = decodeaza(cadru(antet(2, 0x81), octeti('01 00 02 00 03 00 02 02 8D 05')));
     expect(acc(r)).toEqual([
       [1, 2, 0],
       [2, 1, 2],
@@ -158,6 +160,91 @@ describe('delta frames', () => {
     expect(date[9]).toBe(0x82);
     expect(date[19]).toBe(latime);
     expect(acc(decodeaza(date))).toEqual([x, y, z]);
+  });
+});
+
+describe('the frames the strap’s maker published', () => {
+  const deHex = (text: string) =>
+    Uint8Array.from(
+      text
+        .trim()
+        .split(/\s+/)
+        .map((o) => parseInt(o, 16)),
+    );
+  const tip0 = deHex(
+    readFileSync(path.resolve(__dirname, 'fixtures/acc-comprimat-tip0.hex'), 'utf8'),
+  );
+  /** 2.44e-4 as the strap sends it: a little-endian float32. */
+  const factorTip0 = new DataView(Float32Array.of(2.44e-4).buffer).getFloat32(0, true);
+
+  it.each([
+    [
+      'raw ACC type 1',
+      '02 00 94 35 77 00 00 00 00 01 F7 FF FF FF E7 03 F8 FF FE FF E5 03',
+      undefined,
+      [
+        [-9, -8],
+        [-1, -2],
+        [999, 997],
+      ],
+    ],
+    [
+      'compressed ACC type 1, factor 1',
+      '02 65 00 00 00 00 00 00 00 81 F1 FF 14 00 F0 03 06 01 7B 0F 08',
+      1,
+      [
+        [-15, -20],
+        [20, 17],
+        [1008, 1008],
+      ],
+    ],
+  ])('decodes %s to its published milli-g', (_, hex, factor, axe) => {
+    expect(acc(decodeaza(deHex(hex), factor))).toEqual(axe);
+  });
+
+  it('decodes raw ECG type 0 to its published µV and time', () => {
+    const r = decodeaza(deHex('00 00 94 35 77 00 00 00 00 00 02 80 FF 02 80 00'));
+    expect(ecg(r)).toEqual([-32766, 32770]);
+    expect(valoare(r).timpNs).toBe(2_000_000_000n);
+  });
+
+  it('reads compressed ACC type 0 with a 16-bit reference: 57 samples, the published ones first', () => {
+    expect(tip0.length).toBe(228);
+    expect(tip0[9]).toBe(0x80);
+    const brute = canaleDelta(tip0, 3, 2);
+    if (typeof brute === 'string') throw new Error(brute);
+    expect(brute.map((a) => a.length)).toEqual([57, 57, 57]);
+    expect(brute.map((a) => a.slice(0, 2))).toEqual([
+      [1905, 2095],
+      [27376, 27271],
+      [-29282, -29367],
+    ]);
+  });
+
+  it('scales compressed ACC type 0 by its factor to milli-g, truncated toward zero', () => {
+    const [x, y, z] = acc(decodeaza(tip0, factorTip0));
+    expect([x.length, y.length, z.length]).toEqual([57, 57, 57]);
+    expect([x.slice(0, 2), y.slice(0, 2), z.slice(0, 2)]).toEqual([
+      [464, 511],
+      [6679, 6654],
+      [-7144, -7165],
+    ]);
+  });
+
+  it('scales other compressed types in milli-g by the factor, truncated toward zero', () => {
+    const hex = '02 65 00 00 00 00 00 00 00 81 F1 FF 14 00 F0 03 06 01 7B 0F 08';
+    expect(acc(decodeaza(deHex(hex), 0.5))).toEqual([
+      [-7, -10],
+      [10, 8],
+      [504, 504],
+    ]);
+    // -0.25 truncates to 0, not to the -0 that would print as "-0".
+    expect(Object.is(acc(decodeaza(deHex(hex), 1 / 64))[0][0], 0)).toBe(true);
+  });
+  it('will not write a compressed accelerometer frame of 1-byte samples', () => {
+    expect(() => codeazaCadruAcc([1], [2], [3], { latimeOcteti: 1, delta: {} })).toThrow(
+      RangeError,
+    );
   });
 });
 

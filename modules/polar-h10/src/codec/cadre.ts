@@ -16,6 +16,14 @@ export type CadruDecodat =
 
 const INCOMPLET = 'Banda a trimis un cadru de date incomplet.';
 
+export interface OptiuniDecodare {
+  /**
+   * The accelerometer stream's factor, as the strap reported it when the stream started; 1 when
+   * it reported none.
+   */
+  factorAcc?: number;
+}
+
 /**
  * One notification of the measurement-data characteristic. `timpNs` is the strap's time of the
  * frame's last sample; its clock resets when it sleeps, so only differences mean anything.
@@ -24,6 +32,7 @@ export function decodeazaCadru(
   deviceId: string,
   date: Uint8Array,
   frecventa: { ecg: number; acc: number },
+  { factorAcc = 1 }: OptiuniDecodare = {},
 ): ResultatCodec<CadruDecodat> {
   if (date.length < ANTET) return refuzat(INCOMPLET);
   const tip = date[0] & 0x3f;
@@ -47,9 +56,12 @@ export function decodeazaCadru(
         `Banda a trimis un cadru de accelerometru de un fel necunoscut (${felCadru}).`,
       );
     }
-    const octeti = felCadru + 1;
+    // Compressed types 0 and 1 both carry a 16-bit reference: their low bits give no width.
+    const octeti = delta && felCadru < 2 ? 2 : felCadru + 1;
     const canale = delta ? canaleDelta(date, 3, octeti) : canaleBrute(date, 3, octeti);
     if (typeof canale === 'string') return refuzat(canale);
+    // Compressed type 0's factor gives G per step; the other compressed types' give milli-g.
+    if (delta) scaleaza(canale, felCadru === 0 ? factorAcc * 1000 : factorAcc);
     return reusit({
       fel: 'acc',
       eveniment: {
@@ -63,6 +75,15 @@ export function decodeazaCadru(
     });
   }
   return refuzat(`Banda a trimis date de un tip necunoscut (${tip}).`);
+}
+
+/** Scaled values truncated toward zero, as the strap's maker rounds them; a factor of 1 is free. */
+function scaleaza(canale: number[][], f: number): void {
+  if (f === 1) return;
+  for (const a of canale) {
+    // Adding 0 turns the -0 of a small negative value into 0.
+    for (let s = 0; s < a.length; s++) a[s] = Math.trunc(a[s] * f) + 0;
+  }
 }
 
 function citesteTimp(d: Uint8Array): bigint {
@@ -119,7 +140,7 @@ function canaleBrute(d: Uint8Array, canale: number, octeti: number): number[][] 
  * A reference sample, then packages of [bit width, count, bits]: each package is checked whole
  * before any sample is read, so a cut frame yields nothing rather than a shorter trace.
  */
-function canaleDelta(d: Uint8Array, canale: number, octeti: number): number[][] | string {
+export function canaleDelta(d: Uint8Array, canale: number, octeti: number): number[][] | string {
   const inceput = ANTET + canale * octeti;
   if (d.length < inceput) return INCOMPLET;
   let n = 1;
@@ -152,20 +173,20 @@ function canaleDelta(d: Uint8Array, canale: number, octeti: number): number[][] 
     const masca = latime === 32 ? 0 : 32 - latime;
     if (latime <= 24) {
       // Bits wait in a buffer of at most 31: a byte goes in whenever fewer than `latime` remain.
-      const jos = (1 << latime) - 1;
+      const mascaDelta = (1 << latime) - 1;
       let tampon = 0;
-      let biti = 0;
+      let inTampon = 0;
       let o = p + 2;
       for (let k = 0; k < cate; k++, s++) {
         for (let c = 0; c < canale; c++) {
-          while (biti < latime) {
-            tampon |= d[o++] << biti;
-            biti += 8;
+          while (inTampon < latime) {
+            tampon |= d[o++] << inTampon;
+            inTampon += 8;
           }
-          ultim[c] += ((tampon & jos) << masca) >> masca;
-          iesire[c][s] = ultim[c];
+          const v = (ultim[c] += ((tampon & mascaDelta) << masca) >> masca);
+          iesire[c][s] = v;
           tampon >>>= latime;
-          biti -= latime;
+          inTampon -= latime;
         }
       }
     } else {
@@ -182,8 +203,8 @@ function canaleDelta(d: Uint8Array, canale: number, octeti: number): number[][] 
             luat += ia;
             bit += ia;
           }
-          ultim[c] += (v << masca) >> masca;
-          iesire[c][s] = ultim[c];
+          const suma = (ultim[c] += (v << masca) >> masca);
+          iesire[c][s] = suma;
         }
       }
     }
@@ -220,6 +241,10 @@ export function codeazaCadruAcc(
     throw new RangeError('Axele accelerometrului au lungimi diferite.');
   }
   const octeti = o.latimeOcteti ?? 2;
+  if (o.delta && octeti === 1) {
+    // The strap's compressed type 0 carries scaled values with a 16-bit reference, not milli-g.
+    throw new RangeError('Un cadru comprimat de accelerometru nu are eșantioane de un octet.');
+  }
   return codeazaCadruGeneric(TIP_ACC, octeti - 1, octeti, [x, y, z], o);
 }
 

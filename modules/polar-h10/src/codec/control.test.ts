@@ -49,7 +49,7 @@ describe('responses', () => {
     expect(r.valoare).toMatchObject({ opcode: 1, tip: TIP_ECG, cod: 0, maiUrmeaza: false });
     expect(decodeazaSetari(r.valoare.parametri)).toEqual({
       ok: true,
-      valoare: { frecvente: [130], rezolutii: [14], domenii: [] },
+      valoare: { frecvente: [130], rezolutii: [14], domenii: [], factori: [] },
     });
   });
 
@@ -60,8 +60,16 @@ describe('responses', () => {
     if (!r.ok) throw new Error(r.mesaj);
     expect(decodeazaSetari(r.valoare.parametri)).toEqual({
       ok: true,
-      valoare: { frecvente: [25, 50, 100, 200], rezolutii: [16], domenii: [2, 4, 8] },
+      valoare: { frecvente: [25, 50, 100, 200], rezolutii: [16], domenii: [2, 4, 8], factori: [] },
     });
+  });
+
+  it('reads the factor a start of the accelerometer answers with, a little-endian float', () => {
+    const r = decodeazaRaspunsControl(octeti('F0 02 02 00 00 05 01 40 DA 7F 39'));
+    if (!r.ok) throw new Error(r.mesaj);
+    const s = decodeazaSetari(r.valoare.parametri);
+    if (!s.ok) throw new Error(s.mesaj);
+    expect(s.valoare.factori).toEqual([Math.fround(2.44e-4)]);
   });
 
   it.each([
@@ -81,9 +89,12 @@ describe('responses', () => {
     },
   );
 
-  it.each(['00', '00 04 19 00 32', '07 01 01 00'])('refuses the settings "%s"', (date) => {
-    expect(decodeazaSetari(octeti(date)).ok).toBe(false);
-  });
+  it.each(['00', '00 04 19 00 32', '07 01 01 00', '05 01 40 DA 7F'])(
+    'refuses the settings "%s"',
+    (date) => {
+      expect(decodeazaSetari(octeti(date)).ok).toBe(false);
+    },
+  );
 
   it('reads which measurements the strap offers', () => {
     expect(decodeazaFunctii(octeti('0F 05 00'))).toEqual({ ok: true, valoare: { tipuri: [0, 2] } });

@@ -16,6 +16,8 @@ const FUNCTII = 0x0f;
 const SETARE_FRECVENTA = 0;
 const SETARE_REZOLUTIE = 1;
 const SETARE_DOMENIU = 2;
+/** The stream's factor: what one step of a compressed accelerometer sample is worth. */
+const SETARE_FACTOR = 5;
 
 /** What an H10 measures at: ECG fixed, the accelerometer at one of these. */
 export const FRECVENTA_ECG = 130;
@@ -122,24 +124,37 @@ export interface SetariMasuratoare {
   frecvente: number[];
   rezolutii: number[];
   domenii: number[];
+  /** Present in the answer to a start of the accelerometer. */
+  factori: number[];
 }
 
-/** The parameters of a get-settings response: type, count, count × uint16, repeated. */
+type Citire = (d: DataView, i: number) => number;
+const u16le: Citire = (d, i) => d.getUint16(i, true);
+const f32le: Citire = (d, i) => d.getFloat32(i, true);
+
+/**
+ * The parameters of a get-settings or start response: type, count, count values, repeated;
+ * each type has its own value width.
+ */
 export function decodeazaSetari(parametri: Uint8Array): ResultatCodec<SetariMasuratoare> {
-  const setari: SetariMasuratoare = { frecvente: [], rezolutii: [], domenii: [] };
-  const liste: Record<number, number[]> = {
-    [SETARE_FRECVENTA]: setari.frecvente,
-    [SETARE_REZOLUTIE]: setari.rezolutii,
-    [SETARE_DOMENIU]: setari.domenii,
+  const setari: SetariMasuratoare = { frecvente: [], rezolutii: [], domenii: [], factori: [] };
+  const tipuri: Record<number, { lista: number[]; octeti: number; citeste: Citire }> = {
+    [SETARE_FRECVENTA]: { lista: setari.frecvente, octeti: 2, citeste: u16le },
+    [SETARE_REZOLUTIE]: { lista: setari.rezolutii, octeti: 2, citeste: u16le },
+    [SETARE_DOMENIU]: { lista: setari.domenii, octeti: 2, citeste: u16le },
+    [SETARE_FACTOR]: { lista: setari.factori, octeti: 4, citeste: f32le },
   };
+  const vedere = new DataView(parametri.buffer, parametri.byteOffset, parametri.byteLength);
   for (let i = 0; i < parametri.length;) {
     if (i + 2 > parametri.length) return refuzat('Banda a trimis setări incomplete.');
-    const lista = liste[parametri[i]];
+    const tip = tipuri[parametri[i]];
     const cate = parametri[i + 1];
-    if (!lista) return refuzat(`Banda a trimis o setare necunoscută (${parametri[i]}).`);
+    if (!tip) return refuzat(`Banda a trimis o setare necunoscută (${parametri[i]}).`);
     i += 2;
-    if (i + cate * 2 > parametri.length) return refuzat('Banda a trimis setări incomplete.');
-    for (let k = 0; k < cate; k++, i += 2) lista.push(parametri[i] | (parametri[i + 1] << 8));
+    if (i + cate * tip.octeti > parametri.length) {
+      return refuzat('Banda a trimis setări incomplete.');
+    }
+    for (let k = 0; k < cate; k++, i += tip.octeti) tip.lista.push(tip.citeste(vedere, i));
   }
   return reusit(setari);
 }

@@ -28,5 +28,6 @@ export {
   decodeazaCadru,
   type CadruDecodat,
   type OptiuniCadru,
+  type OptiuniDecodare,
   type OptiuniDelta,
 } from './cadre';
