@@ -248,6 +248,57 @@ describe('the frames the strap’s maker published', () => {
   });
 });
 
+describe('running sums that leave the stream’s range', () => {
+  it.each([
+    [
+      'an accelerometer axis above 16 bits',
+      antet(2, 0x81),
+      'FF 7F 00 00 00 00 02 01 01',
+      32768,
+      16,
+    ],
+    [
+      'an accelerometer axis below 16 bits',
+      antet(2, 0x80),
+      '00 00 00 80 00 00 02 01 0C',
+      -32769,
+      16,
+    ],
+    ['ECG above 24 bits', antet(0, 0x80), 'FF FF 7F 02 01 01', 8388608, 24],
+    ['ECG below 24 bits', antet(0, 0x80), '00 00 80 02 01 03', -8388609, 24],
+    [
+      'ECG after a wide delta',
+      antet(0, 0x80),
+      '00 00 00 20 02 FF FF 7F 00 FF FF 7F 00',
+      16777214,
+      24,
+    ],
+  ])('refuses %s', (_, cap, hex, valoareIesita, biti) => {
+    expect(decodeaza(cadru(cap, octeti(hex)))).toEqual({
+      ok: false,
+      mesaj: `Banda a trimis un cadru comprimat stricat: valoarea ${valoareIesita} iese din cei ${biti} biți ai măsurătorii.`,
+    });
+  });
+
+  it.each([
+    [
+      'the top of a 16-bit axis',
+      antet(2, 0x81),
+      'FE 7F 00 00 00 80 02 01 01',
+      [
+        [32766, 32767],
+        [0, 0],
+        [-32768, -32768],
+      ],
+    ],
+    ['the bottom of ECG', antet(0, 0x80), '01 00 80 02 01 03', [[-8388607, -8388608]]],
+  ])('keeps a frame that reaches %s', (_, cap, hex, asteptat) => {
+    const v = valoare(decodeaza(cadru(cap, octeti(hex))));
+    const e = v.eveniment;
+    expect('microvolts' in e ? [e.microvolts] : [e.x, e.y, e.z]).toEqual(asteptat);
+  });
+});
+
 describe('bytes that make no frame', () => {
   it.each([
     ['no header', cadru([0, 1, 2, 3])],

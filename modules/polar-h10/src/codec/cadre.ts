@@ -16,6 +16,9 @@ export type CadruDecodat =
 
 const INCOMPLET = 'Banda a trimis un cadru de date incomplet.';
 
+const inAfaraDomeniului = (v: number, biti: number) =>
+  `Banda a trimis un cadru comprimat stricat: valoarea ${v} iese din cei ${biti} biți ai măsurătorii.`;
+
 export interface OptiuniDecodare {
   /**
    * The accelerometer stream's factor, as the strap reported it when the stream started; 1 when
@@ -138,7 +141,8 @@ function canaleBrute(d: Uint8Array, canale: number, octeti: number): number[][] 
 
 /**
  * A reference sample, then packages of [bit width, count, bits]: each package is checked whole
- * before any sample is read, so a cut frame yields nothing rather than a shorter trace.
+ * before any sample is read, so a cut frame yields nothing rather than a shorter trace. A
+ * running sum that leaves the reference's width can only come from damaged bits.
  */
 export function canaleDelta(d: Uint8Array, canale: number, octeti: number): number[][] | string {
   const inceput = ANTET + canale * octeti;
@@ -156,6 +160,9 @@ export function canaleDelta(d: Uint8Array, canale: number, octeti: number): numb
     n += cate;
   }
 
+  const biti = octeti * 8;
+  const sus = 2 ** (biti - 1) - 1;
+  const jos = -sus - 1;
   const iesire: number[][] = [];
   const ultim: number[] = [];
   for (let c = 0; c < canale; c++) {
@@ -184,6 +191,7 @@ export function canaleDelta(d: Uint8Array, canale: number, octeti: number): numb
             inTampon += 8;
           }
           const v = (ultim[c] += ((tampon & mascaDelta) << masca) >> masca);
+          if (v > sus || v < jos) return inAfaraDomeniului(v, biti);
           iesire[c][s] = v;
           tampon >>>= latime;
           inTampon -= latime;
@@ -204,6 +212,7 @@ export function canaleDelta(d: Uint8Array, canale: number, octeti: number): numb
             bit += ia;
           }
           const suma = (ultim[c] += (v << masca) >> masca);
+          if (suma > sus || suma < jos) return inAfaraDomeniului(suma, biti);
           iesire[c][s] = suma;
         }
       }
