@@ -1,3 +1,20 @@
+import {
+  CONFIG_MOTOR,
+  Calibrare,
+  DURATA_CALIBRARE_S,
+  DURATA_ETAPA_S,
+  PAUZA_S,
+  RITMURI,
+  citesteInregistrarea,
+  type RezultatCalibrare,
+} from '../../src/engine';
+import {
+  coloaneBatai,
+  coloaneFerestre,
+  rotunjit,
+  type ColoaneBatai,
+  type IncarcaturaSedinta,
+} from '../../src/platform/incarcatura';
 import { type Baza, idNou, insereazaSedinta, type SedintaDeStocat } from './baza';
 import { FUS_IMPLICIT, laOra, peste, ziuaDin } from './fus';
 import { hashParola } from './securitate';
@@ -52,44 +69,89 @@ export const CONTURI_DEMO: readonly ContDemo[] = [
 const MIN = 60_000;
 const ZI = 86_400_000;
 
-/** A plausible recorded session: beats breathing at `respiratii`/min, scores every 5 s after 64 s. */
-export function sedintaDemo(o: {
+/** A seeded random source (mulberry32): the same demo beats on every fresh start. */
+function aleator(samanta: number): () => number {
+  let s = samanta | 0;
+  return () => {
+    s = (s + 0x6d2b79f5) | 0;
+    let t = Math.imul(s ^ (s >>> 15), 1 | s);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
+  };
+}
+
+/** Standard normal noise (Box-Muller). */
+const normal = (r: () => number) => Math.sqrt(-2 * Math.log(1 - r())) * Math.cos(2 * Math.PI * r());
+
+/** The breathing rate a calibration asks for at `t` ms after its start (a stage's, or 6 in a pause). */
+function ritmCalibrare(t: number): number {
+  const dinEtape = t - CONFIG_MOTOR.stabilizareS * 1000;
+  const i = Math.floor(dinEtape / ((DURATA_ETAPA_S + PAUZA_S) * 1000));
+  if (dinEtape < 0 || i >= RITMURI.length) return RITMURI[0];
+  return dinEtape - i * (DURATA_ETAPA_S + PAUZA_S) * 1000 < DURATA_ETAPA_S * 1000 ? RITMURI[i] : 6;
+}
+
+export interface OptiuniSedintaDemo {
   cod: string;
   id: string;
-  tip: 'training' | 'calibration' | 'recording';
+  tip: 'training' | 'calibration';
   inceput: number;
+  /** Length of a training; a calibration lasts as long as its stages. */
   durataS: number;
   puls: number;
+  /** Breathing rate of a training, per minute; the patient's resonance in a calibration. */
   respiratii: number;
-  scor: number;
-}): { corp: Record<string, unknown>; batai: Record<string, unknown> } {
-  const tPeakMs: number[] = [];
-  const rrMs: number[] = [];
-  const valid: string[] = [];
-  const reasons: Record<string, string> = {};
-  let t = 0;
-  for (let i = 0; t < o.durataS * 1000; i++) {
-    const rr =
-      Math.round(
-        (60_000 / o.puls) * (1 + 0.08 * Math.sin((2 * Math.PI * t * o.respiratii) / 60_000)) * 10,
-      ) / 10;
-    t += rr;
-    tPeakMs.push(Math.round(t));
-    rrMs.push(rr);
-    const artefact = i % 97 === 41;
-    valid.push(artefact ? '0' : '1');
-    if (artefact) reasons[String(i)] = 'salt';
+  /** How far the heart rhythm swings with the breath (0.05: ±5 %), once the person settled in. */
+  amplitudine: number;
+  samanta: number;
+}
+
+/**
+ * The beat intervals of a demo session: a heart swinging with the breath, more as the person
+ * settles in and the closer the breath is to their resonance, over seeded noise, with a skipped
+ * beat now and then. Tenths of a millisecond, as the strap's intervals are stored.
+ */
+export function intervaleDemo(o: OptiuniSedintaDemo): number[] {
+  const r = aleator(o.samanta);
+  const durataMs =
+    o.tip === 'calibration'
+      ? (CONFIG_MOTOR.stabilizareS + DURATA_CALIBRARE_S) * 1000
+      : o.durataS * 1000;
+  const rr: number[] = [];
+  let faza = 0;
+  for (let t = 0; t < durataMs;) {
+    const ritm = o.tip === 'calibration' ? ritmCalibrare(t) : o.respiratii;
+    const rezonanta = Math.exp(-(((ritm - o.respiratii) / 0.6) ** 2));
+    const amplitudine =
+      o.amplitudine *
+      (o.tip === 'calibration' ? 0.3 + 0.7 * rezonanta : 0.5 + 0.5 * Math.min(1, t / 150_000));
+    let v = (60_000 / o.puls) * (1 + amplitudine * Math.sin(faza)) + 40 * normal(r);
+    // A beat the strap missed now and then: two intervals read as one.
+    if (r() < 0.004) v *= 2;
+    v = Math.round(v * 10) / 10;
+    rr.push(v);
+    faza += (2 * Math.PI * v * ritm) / 60_000;
+    t += v;
   }
-  const tMs: number[] = [];
-  const score: number[] = [];
-  const peakFreq: number[] = [];
-  for (let s = 64_000; s <= o.durataS * 1000; s += 5000) {
-    tMs.push(s);
-    score.push(Math.round((o.scor + 1.5 * Math.sin(s / 40_000)) * 100) / 100);
-    peakFreq.push(Math.round((o.respiratii / 60) * 10_000) / 10_000);
+  return rr;
+}
+
+/**
+ * A demo session as the phone uploads it: its beats replayed through the app's engine, as a
+ * recording is, and the upload built from what the engine made, so the score, the zones, the
+ * chart and the beats agree with one another.
+ */
+export function sedintaDemo(o: OptiuniSedintaDemo): {
+  corp: Omit<IncarcaturaSedinta, 'beats'>;
+  batai: ColoaneBatai | null;
+} {
+  const { motor, sfarsit, rezumat: r } = citesteInregistrarea(intervaleDemo(o), o.inceput);
+  let calibrare: RezultatCalibrare | null = null;
+  if (o.tip === 'calibration') {
+    const c = new Calibrare(motor, motor.inceputUtil);
+    for (const e of motor.esantioane) c.tick(e.t, e);
+    calibrare = c.rezultat();
   }
-  const inalta = Math.round((score.filter((x) => x >= 9).length / score.length) * 10_000) / 100;
-  const joasa = Math.round((score.filter((x) => x < 4).length / score.length) * 10_000) / 100;
   return {
     corp: {
       patientCode: o.cod,
@@ -98,35 +160,103 @@ export function sedintaDemo(o: {
       deviceSessionId: o.id,
       type: o.tip,
       startedAt: o.inceput,
-      endedAt: o.inceput + o.durataS * 1000,
+      endedAt: Math.round(sfarsit),
       deviceId: 'A1B2C3D4',
-      breathsPerMin: o.respiratii,
-      durationPlannedS: o.durataS,
-      durationUsableS: o.durataS - 4,
-      artifactPct: 1.03,
-      scoreMean: o.scor,
-      scoreMedian: o.scor,
-      pctLow: joasa,
-      pctMed: Math.round((100 - joasa - inalta) * 100) / 100,
-      pctHigh: inalta,
-      coherenceAccumulated: Math.round(o.scor * score.length * 100) / 100,
-      rmssd: 48.2,
-      sdnn: 61.7,
-      pnn50: 22.4,
-      meanHr: o.puls,
-      peakFreqMedian: Math.round((o.respiratii / 60) * 10_000) / 10_000,
-      valid: true,
-      invalidReasons: [],
-      movementPct: 3.5,
-      fidgetPct: 1.2,
-      movementWindows: score.length,
+      breathsPerMin: o.tip === 'calibration' ? null : o.respiratii,
+      durationPlannedS: Math.round((sfarsit - o.inceput) / 1000),
+      durationUsableS: Math.round(r.durataUtilaS),
+      artifactPct: rotunjit(r.procentArtefacte) ?? 0,
+      scoreMean: rotunjit(r.scorMediu),
+      scoreMedian: rotunjit(r.scorMedian),
+      pctLow: rotunjit(r.procentJoasa) ?? 0,
+      pctMed: rotunjit(r.procentMedie) ?? 0,
+      pctHigh: rotunjit(r.procentInalta) ?? 0,
+      coherenceAccumulated: rotunjit(r.scorCumulat) ?? 0,
+      rmssd: rotunjit(r.timp.rmssd),
+      sdnn: rotunjit(r.timp.sdnn),
+      pnn50: rotunjit(r.timp.pnn50),
+      meanHr: rotunjit(r.timp.pulsMediu),
+      peakFreqMedian: rotunjit(r.fVarfMedian, 4),
+      valid: r.valida,
+      invalidReasons: [...r.motiveInvalid],
+      // No accelerometer in the demo: movement is not known, rather than made up.
+      movementPct: null,
+      fidgetPct: null,
+      movementWindows: null,
       notes: null,
-      calibration: null,
-      config: null,
-      samples: { tMs, score, peakFreq, reliable: '1'.repeat(tMs.length) },
+      calibration: calibrare,
+      config: motor.config,
+      samples: coloaneFerestre(motor.esantioane, o.inceput),
     },
-    batai: { tPeakMs, rrMs, rrCorrectedMs: rrMs, valid: valid.join(''), reasons },
+    batai: coloaneBatai(motor.batai, o.inceput),
   };
+}
+
+/**
+ * The seeded coherence sessions: a patient of Elena's known only by a code, one linked to Ana,
+ * the clients' own. Amplitudes make a range of scores, a beginner's low one to a practised
+ * person's high; the figures themselves are the engine's.
+ */
+const PACIENTI_DEMO: {
+  proprietar: string;
+  cod: string;
+  client: string | null;
+  sedinte: [zileInUrma: number, tip: 'training' | 'calibration', amplitudine: number][];
+}[] = [
+  {
+    proprietar: 'elena@mirevo.test',
+    cod: 'CAB-014',
+    client: null,
+    sedinte: [
+      [20, 'calibration', 0.075],
+      [6, 'training', 0.06],
+      [1, 'training', 0.065],
+    ],
+  },
+  {
+    proprietar: 'elena@mirevo.test',
+    cod: 'ANA-I',
+    client: 'ana@mirevo.test',
+    sedinte: [[7, 'training', 0.045]],
+  },
+  {
+    proprietar: 'ana@mirevo.test',
+    cod: 'eu',
+    client: 'ana@mirevo.test',
+    sedinte: [[2, 'training', 0.052]],
+  },
+  {
+    proprietar: 'radu@mirevo.test',
+    cod: 'eu',
+    client: 'radu@mirevo.test',
+    sedinte: [[4, 'training', 0.045]],
+  },
+];
+
+/** Every seeded session's recipe, at 18:00 on the platform's clock some days before `acum`. */
+export function sedinteDemo(
+  acum: number,
+  fus: string,
+): { proprietar: string; cod: string; client: string | null; optiuni: OptiuniSedintaDemo }[] {
+  let samanta = 0;
+  return PACIENTI_DEMO.flatMap(({ proprietar, cod, client, sedinte }) =>
+    sedinte.map(([zileInUrma, tip, amplitudine]) => ({
+      proprietar,
+      cod,
+      client,
+      optiuni: {
+        cod,
+        id: '',
+        tip,
+        inceput: laOra(peste(ziuaDin(acum, fus), -zileInUrma), 18, 0, fus),
+        durataS: 300,
+        puls: 68,
+        respiratii: 5.5,
+        amplitudine,
+        samanta: ++samanta,
+      },
+    })),
+  );
 }
 
 /** Fills an empty database with the demo data, its times placed around `acum`. */
@@ -270,45 +400,33 @@ export function seedDemo(baza: Baza, acum: number, fus: string = FUS_IMPLICIT): 
       `INSERT INTO coherence_patients (id, owner_id, code, client_id, resonance_freq_bpm, resonance_determined_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
     );
-    const pacient = (
-      proprietar: string,
-      cod: string,
-      client: string | null,
-      sedinte: [number, number, string][],
-    ): void => {
-      const id = idNou();
-      insPacient.run(id, proprietar, cod, client, 5.5, acum - 20 * ZI);
-      for (const [zileInUrma, scor, tip] of sedinte) {
-        const inceput = laOraZi(-zileInUrma, 18);
-        const idTelefon = idNou();
-        const s = sedintaDemo({
+    const pacienti = new Map<string, string>();
+    for (const { proprietar, cod, client, optiuni } of sedinteDemo(acum, fus)) {
+      const cheie = `${proprietar}:${cod}`;
+      let pacient = pacienti.get(cheie);
+      if (!pacient) {
+        pacient = idNou();
+        pacienti.set(cheie, pacient);
+        insPacient.run(
+          pacient,
+          ids.get(proprietar),
           cod,
-          id: idTelefon,
-          tip: tip as 'training',
-          inceput,
-          durataS: tip === 'calibration' ? 600 : 300,
-          puls: 68,
-          respiratii: 5.5,
-          scor,
-        });
-        insereazaSedinta(baza, {
-          id: idNou(),
-          pacient: id,
-          proprietar,
-          idTelefon,
-          incarcatLa: inceput + 3_600_000,
-          corp: s.corp as unknown as SedintaDeStocat['corp'],
-          batai: s.batai as SedintaDeStocat['batai'],
-        });
+          client && ids.get(client),
+          5.5,
+          acum - 20 * ZI,
+        );
       }
-    };
-    pacient(elena, 'CAB-014', null, [
-      [20, 4.1, 'calibration'],
-      [6, 6.8, 'training'],
-      [1, 8.2, 'training'],
-    ]);
-    pacient(elena, 'ANA-I', ana, [[7, 5.9, 'training']]);
-    pacient(ana, 'eu', ana, [[2, 7.4, 'training']]);
-    pacient(radu, 'eu', radu, [[4, 3.8, 'training']]);
+      const idTelefon = idNou();
+      const s = sedintaDemo({ ...optiuni, id: idTelefon });
+      insereazaSedinta(baza, {
+        id: idNou(),
+        pacient,
+        proprietar: ids.get(proprietar)!,
+        idTelefon,
+        incarcatLa: s.corp.endedAt! + 3_600_000,
+        corp: s.corp as unknown as SedintaDeStocat['corp'],
+        batai: s.batai,
+      });
+    }
   })();
 }
