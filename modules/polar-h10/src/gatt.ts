@@ -24,14 +24,15 @@ export interface TransportGatt {
   /** Finds the strap's services after each connection. */
   descopera(id: string): Promise<void>;
   /**
-   * Turns on notifications (or indications) and hands over each value; resolves once on.
+   * Turns on notifications (or indications) and hands over each value; resolves once on. A
+   * notification that came without a value is handed over as null, so it is not lost unseen.
    * `laEroare` hears of a subscription that broke for another reason than a lost connection.
    */
   aboneaza(
     id: string,
     serviciu: string,
     caracteristica: string,
-    laValoare: (date: Uint8Array) => void,
+    laValoare: (date: Uint8Array | null) => void,
     laEroare?: () => void,
   ): Promise<Abonament>;
   citeste(id: string, serviciu: string, caracteristica: string): Promise<Uint8Array>;

@@ -35,6 +35,7 @@ export const MESAJE = {
   intrerupt: 'Legătura cu banda s-a întrerupt în timpul comenzii.',
   abonarePierduta:
     'Banda a încetat să trimită date, deși e conectată. Deconecteaz-o și conecteaz-o din nou.',
+  notificareGoala: 'Banda a trimis un mesaj fără date, care a fost sărit.',
   ecgNereluat: (mesaj: string) => `Unda inimii nu a repornit după reconectare: ${mesaj}`,
   accNereluat: (mesaj: string) => `Mișcarea nu a repornit după reconectare: ${mesaj}`,
 } as const;
@@ -264,7 +265,9 @@ export class ModulPolarGatt implements ModulPolarH10 {
       serviciu,
       caracteristica,
       (d) => {
-        if (b.generatie === generatie) laValoare(d);
+        if (b.generatie !== generatie) return;
+        if (d) laValoare(d);
+        else this.eroare(b.id, MESAJE.notificareGoala);
       },
       () => {
         if (b.generatie === generatie && b.conectata) this.eroare(b.id, MESAJE.abonarePierduta);

@@ -58,6 +58,16 @@ describe('search', () => {
   });
 
   it.each([
+    [600, MESAJE_BLE.cautareOprita],
+    [601, MESAJE_BLE.faraLocatie],
+  ])('a scan stopped with error %i says why in its own words', async (cod, mesaj) => {
+    const { ble, modul, primite } = pregateste();
+    await modul.startSearch();
+    ble.scanareEsuata(cod);
+    expect(primite.onError).toEqual([{ deviceId: null, message: mesaj }]);
+  });
+
+  it.each([
     ['PoweredOff', MESAJE_BLE.oprit],
     ['Unauthorized', MESAJE_BLE.faraVoie],
     ['Unsupported', MESAJE_BLE.faraBle],
@@ -119,6 +129,42 @@ describe('connection', () => {
       expect(e.message).toMatch(/^Banda /);
     }
   });
+
+  it.each([
+    ['the MTU asked for', 232, null, []],
+    ['the default MTU', 23, null, [ID]],
+    ['a connection kept from before (203)', 232, 203, [ID]],
+  ])(
+    'connected with %s: asks again for the MTU where it may be short',
+    async (_, mtu, cod, cereri) => {
+      const { ble, modul, primite } = pregateste();
+      ble.mtu = mtu;
+      if (cod !== null) {
+        ble.conectate.add(ID);
+        ble.esecConectare = Object.assign(new Error('Device already connected'), {
+          errorCode: cod,
+        });
+      }
+      await modul.connect(ID);
+      expect(ble.cereriMtu).toEqual(cereri);
+      expect(primite.onConnection).toEqual([{ deviceId: ID, state: 'connected' }]);
+    },
+  );
+
+  it.each([UUID.masuratoarePuls, UUID.datePmd])(
+    'a notification of %s without a value reaches the link’s errors',
+    async (caracteristica) => {
+      const { ble, modul, primite } = pregateste();
+      const legatura = await conecteaza({ deviceId: ID, name: 'Polar H10 A1' }, { modul });
+      const erori: string[] = [];
+      legatura.peEroare((m) => erori.push(m));
+      ble.notificaGol(caracteristica);
+      expect(erori).toEqual([MESAJE.notificareGoala]);
+      expect(primite.onHr).toEqual([]);
+      expect(primite.onEcg).toEqual([]);
+      await legatura.inchide();
+    },
+  );
 
   it('fails with a sentence and lets go of the strap when it cannot be reached', async () => {
     const { ble, modul, primite } = pregateste();

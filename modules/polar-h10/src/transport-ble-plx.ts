@@ -72,11 +72,18 @@ export const MESAJE_BLE = {
   faraBle: 'Telefonul acesta nu are Bluetooth Low Energy, de care are nevoie banda.',
   nuRaspunde: 'Bluetooth-ul telefonului nu răspunde. Încearcă din nou peste câteva secunde.',
   cautareOprita: 'Căutarea benzii s-a oprit. Pornește-o din nou.',
+  faraLocatie:
+    'Localizarea telefonului e oprită, iar Android nu caută aparate Bluetooth fără ea. Pornește localizarea din setările rapide și caută din nou.',
 } as const;
 
 // BleErrorCode values: the subscription ended with the connection or because it was removed.
 const SFARSIT_FIRESC = new Set([1, 2, 201, 205]);
 const DEJA_CONECTAT = 203;
+/** The library's LocationServicesDisabled: Android scans only with location on. */
+const FARA_LOCATIE = 601;
+
+const mesajScanare = (eroare: EroareBle | null) =>
+  eroare?.errorCode === FARA_LOCATIE ? MESAJE_BLE.faraLocatie : MESAJE_BLE.cautareOprita;
 
 function mesajStare(stare: string): string {
   if (stare === 'PoweredOff') return MESAJE_BLE.oprit;
@@ -125,7 +132,7 @@ export class TransportBlePlx implements TransportGatt {
     await this.pornit();
     await this.ble.startDeviceScan(null, null, (eroare, d) => {
       if (eroare) {
-        laEroare?.(MESAJE_BLE.cautareOprita);
+        laEroare?.(mesajScanare(eroare));
         return;
       }
       const nume = d?.name ?? d?.localName;
@@ -146,19 +153,20 @@ export class TransportBlePlx implements TransportGatt {
         }),
       );
     }
-    let d: DispozitivBle;
+    // Unknown for a connection the phone kept from before: that one may never have asked.
+    let mtu = 0;
     try {
-      d = await this.ble.connectToDevice(id, {
+      const d = await this.ble.connectToDevice(id, {
         requestMTU: MTU_DORIT,
         timeout: TIMP_CONECTARE_BLE_MS,
       });
+      mtu = d.mtu;
     } catch (e) {
       // The phone kept the strap connected from before: carry on with that connection.
       if ((e as EroareBle | null)?.errorCode !== DEJA_CONECTAT) throw e;
-      return;
     }
     // The MTU asked for at connection is not guaranteed: ask once more, then let the strap judge.
-    if (d.mtu < MTU_DORIT) await this.ble.requestMTUForDevice(id, MTU_DORIT).catch(() => undefined);
+    if (mtu < MTU_DORIT) await this.ble.requestMTUForDevice(id, MTU_DORIT).catch(() => undefined);
   }
 
   async descopera(id: string): Promise<void> {
@@ -169,7 +177,7 @@ export class TransportBlePlx implements TransportGatt {
     id: string,
     serviciu: string,
     caracteristica: string,
-    laValoare: (date: Uint8Array) => void,
+    laValoare: (date: Uint8Array | null) => void,
     laEroare?: () => void,
   ): Promise<Abonament> {
     // The library reports a missing characteristic only later, through the listener: look first.
@@ -183,8 +191,8 @@ export class TransportBlePlx implements TransportGatt {
         if (!SFARSIT_FIRESC.has(eroare.errorCode)) laEroare?.();
         return;
       }
-      const date = v?.value ? dinBase64(v.value) : null;
-      if (date) laValoare(date);
+      // No value, or one that is not base64: the module reports it.
+      laValoare(v?.value ? dinBase64(v.value) : null);
     });
   }
 

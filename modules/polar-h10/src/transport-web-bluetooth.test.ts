@@ -181,6 +181,13 @@ describe('connection', () => {
     expect(primite.onEcg).toEqual([{ deviceId: id, sampleRate: 130, microvolts: [1, -2, 3] }]);
   });
 
+  it('a notification event that leaves no value is reported, not dropped', async () => {
+    const { gatt, primite, id } = await conectat();
+    gatt.caracteristici.get(UUID.masuratoarePuls)!.emiteGol();
+    expect(primite.onError).toEqual([{ deviceId: id, message: MESAJE.notificareGoala }]);
+    expect(primite.onHr).toEqual([]);
+  });
+
   it('after a loss, the next connection fetches the services again and restarts notifications and ECG', async () => {
     const { modul, gatt, primite, id, bt } = await conectat();
     await modul.startEcg(id);

@@ -187,12 +187,12 @@ export class TransportWebBluetooth implements TransportGatt {
     id: string,
     serviciu: string,
     uuid: string,
-    laValoare: (date: Uint8Array) => void,
+    laValoare: (date: Uint8Array | null) => void,
   ): Promise<Abonament> {
     const gatt = this.server(id);
     const c = await this.caracteristica(id, serviciu, uuid);
     const f = () => {
-      if (c.value) laValoare(copie(c.value));
+      laValoare(c.value ? copie(c.value) : null);
     };
     c.addEventListener('characteristicvaluechanged', f);
     try {

@@ -49,7 +49,7 @@ describe('responses', () => {
     expect(r.valoare).toMatchObject({ opcode: 1, tip: TIP_ECG, cod: 0, maiUrmeaza: false });
     expect(decodeazaSetari(r.valoare.parametri)).toEqual({
       ok: true,
-      valoare: { frecvente: [130], rezolutii: [14], domenii: [], factori: [] },
+      valoare: { frecvente: [130], rezolutii: [14], domenii: [], canale: [], factori: [] },
     });
   });
 
@@ -60,7 +60,21 @@ describe('responses', () => {
     if (!r.ok) throw new Error(r.mesaj);
     expect(decodeazaSetari(r.valoare.parametri)).toEqual({
       ok: true,
-      valoare: { frecvente: [25, 50, 100, 200], rezolutii: [16], domenii: [2, 4, 8], factori: [] },
+      valoare: {
+        frecvente: [25, 50, 100, 200],
+        rezolutii: [16],
+        domenii: [2, 4, 8],
+        canale: [],
+        factori: [],
+      },
+    });
+  });
+
+  it('reads a settings answer that gives the channel count, one byte per value', () => {
+    // Rate 52 Hz, 3 channels, range 8 G: the channels' byte does not shift what follows.
+    expect(decodeazaSetari(octeti('00 01 34 00 04 01 03 02 01 08 00'))).toEqual({
+      ok: true,
+      valoare: { frecvente: [52], rezolutii: [], domenii: [8], canale: [3], factori: [] },
     });
   });
 
@@ -89,7 +103,7 @@ describe('responses', () => {
     },
   );
 
-  it.each(['00', '00 04 19 00 32', '07 01 01 00', '05 01 40 DA 7F'])(
+  it.each(['00', '00 04 19 00 32', '07 01 01 00', '05 01 40 DA 7F', '04 02 03'])(
     'refuses the settings "%s"',
     (date) => {
       expect(decodeazaSetari(octeti(date)).ok).toBe(false);

@@ -16,6 +16,8 @@ const FUNCTII = 0x0f;
 const SETARE_FRECVENTA = 0;
 const SETARE_REZOLUTIE = 1;
 const SETARE_DOMENIU = 2;
+/** How many channels the stream has: one byte each, unlike the others. */
+const SETARE_CANALE = 4;
 /** The stream's factor: what one step of a compressed accelerometer sample is worth. */
 const SETARE_FACTOR = 5;
 
@@ -124,11 +126,13 @@ export interface SetariMasuratoare {
   frecvente: number[];
   rezolutii: number[];
   domenii: number[];
+  canale: number[];
   /** Present in the answer to a start of the accelerometer. */
   factori: number[];
 }
 
 type Citire = (d: DataView, i: number) => number;
+const u8: Citire = (d, i) => d.getUint8(i);
 const u16le: Citire = (d, i) => d.getUint16(i, true);
 const f32le: Citire = (d, i) => d.getFloat32(i, true);
 
@@ -137,11 +141,18 @@ const f32le: Citire = (d, i) => d.getFloat32(i, true);
  * each type has its own value width.
  */
 export function decodeazaSetari(parametri: Uint8Array): ResultatCodec<SetariMasuratoare> {
-  const setari: SetariMasuratoare = { frecvente: [], rezolutii: [], domenii: [], factori: [] };
+  const setari: SetariMasuratoare = {
+    frecvente: [],
+    rezolutii: [],
+    domenii: [],
+    canale: [],
+    factori: [],
+  };
   const tipuri: Record<number, { lista: number[]; octeti: number; citeste: Citire }> = {
     [SETARE_FRECVENTA]: { lista: setari.frecvente, octeti: 2, citeste: u16le },
     [SETARE_REZOLUTIE]: { lista: setari.rezolutii, octeti: 2, citeste: u16le },
     [SETARE_DOMENIU]: { lista: setari.domenii, octeti: 2, citeste: u16le },
+    [SETARE_CANALE]: { lista: setari.canale, octeti: 1, citeste: u8 },
     [SETARE_FACTOR]: { lista: setari.factori, octeti: 4, citeste: f32le },
   };
   const vedere = new DataView(parametri.buffer, parametri.byteOffset, parametri.byteLength);

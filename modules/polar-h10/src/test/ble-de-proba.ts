@@ -44,6 +44,8 @@ export class BleDeProba implements ManagerBle {
   readonly monitoare: Monitor[] = [];
   readonly scrieri: Scriere[] = [];
   readonly conectari: { id: string; options: unknown }[] = [];
+  /** The straps an MTU was asked for after connecting, in order. */
+  readonly cereriMtu: string[] = [];
   readonly deconectari: string[] = [];
   readonly conectate = new Set<string>();
   mtu = 232;
@@ -79,9 +81,9 @@ export class BleDeProba implements ManagerBle {
     this.scanare?.(null, { id, name, localName, rssi, mtu: 23 });
   }
 
-  /** The scan fails after it started. */
-  scanareEsuata(): void {
-    this.scanare?.(eroareBle(600, 'Scan failed'), null);
+  /** The scan fails after it started, with the library's error code (600: it could not start). */
+  scanareEsuata(cod = 600): void {
+    this.scanare?.(eroareBle(cod, 'Scan failed'), null);
   }
 
   /** A notification of one characteristic, to every active monitor of it. */
@@ -89,6 +91,18 @@ export class BleDeProba implements ManagerBle {
     const value = naBase64(Uint8Array.from(date));
     for (const m of this.monitoare.filter((x) => x.activ && x.caracteristica === caracteristica)) {
       m.ascultator(null, { uuid: caracteristica, value, isNotifiable: true, isIndicatable: false });
+    }
+  }
+
+  /** A notification the library hands over without a value. */
+  notificaGol(caracteristica: string): void {
+    for (const m of this.monitoare.filter((x) => x.activ && x.caracteristica === caracteristica)) {
+      m.ascultator(null, {
+        uuid: caracteristica,
+        value: null,
+        isNotifiable: true,
+        isIndicatable: false,
+      });
     }
   }
 
@@ -151,6 +165,7 @@ export class BleDeProba implements ManagerBle {
   }
 
   async requestMTUForDevice(id: string, mtu: number) {
+    this.cereriMtu.push(id);
     return { id, name: 'Polar H10 A1', localName: null, rssi: -60, mtu: Math.min(mtu, this.mtu) };
   }
 

@@ -162,6 +162,13 @@ export class CaracteristicaDeProba implements CaracteristicaWeb {
     this.value = new DataView(buffer, 2, bytes.length);
     for (const f of [...this.ascultatori]) f();
   }
+
+  /** The event fired with no value on the object. */
+  emiteGol(): void {
+    if (!this.notificari) return;
+    this.value = null;
+    for (const f of [...this.ascultatori]) f();
+  }
 }
 
 export class DispozitivDeProba implements DispozitivWeb {
