@@ -15,7 +15,7 @@ import {
   type CuSamanta,
   cuBrowser,
   cuPozaLaEsec,
-  deScris,
+  pdfDescarcat,
   fotografiaza,
   intra,
   paginaNoua,
@@ -27,7 +27,7 @@ import {
 // Seed 5 gives checks that pass on every journey here; seeds 2 and 4 fail the first check.
 type Tiparita = Window & { __tiparit?: number };
 
-/** Counts print() calls instead of opening the browser's dialog. */
+/** Counts print() calls instead of opening the browser's dialog (there should be none). */
 function tiparireNumarata() {
   window.print = () => {
     const w = window as Tiparita;
@@ -202,21 +202,15 @@ cuBrowser('the heart-coherence journey in a browser (needs chromium)', () => {
     expect(new Set(nume).size).toBe(4);
   }
 
-  /** The report opens in its own window, which is printed: there the person saves the PDF. */
-  async function raport(pagina: Page, cod: string) {
-    const [fereastra] = await Promise.all([
-      pagina.waitForEvent('popup'),
+  /** The report is saved as a PDF file, which the browser downloads. */
+  async function raport(pagina: Page) {
+    const [descarcare] = await Promise.all([
+      pagina.waitForEvent('download'),
       pagina.getByRole('button', { name: 'Raport PDF, o pagină' }).click(),
     ]);
-    await fereastra.waitForLoadState();
-    // The opener waits for the window's page in 50-ms steps before it prints.
-    await treci(pagina, 1000);
-    await fereastra.waitForFunction(() => (window as Tiparita).__tiparit === 1);
-    // The window's title is the PDF's suggested name.
-    expect(await fereastra.title()).toMatch(/^raport/);
-    expect(await fereastra.locator('body').innerText()).toContain(cod);
-    await fereastra.screenshot({ path: deScris('raport'), fullPage: true });
-    await fereastra.close();
+    await pdfDescarcat(descarcare, 'raport');
+    // A file, not the print dialog.
+    expect(await pagina.evaluate(() => (window as Tiparita).__tiparit ?? 0)).toBe(0);
   }
 
   it('a therapist trains a patient, sends, exports and prints the session, then calibrates another', async () => {
@@ -238,7 +232,7 @@ cuBrowser('the heart-coherence journey in a browser (needs chromium)', () => {
     await pagina.getByText('doar pe telefon', { exact: true }).waitFor();
     await rezumatValid(pagina, '');
     await exporturi(pagina);
-    await raport(pagina, 'P-0042');
+    await raport(pagina);
     expect(await sedintePePlatforma('elena@mirevo.test', 'terapeut-demo', 'P-0042')).toEqual([]);
 
     await pagina.getByRole('button', { name: 'Înapoi la aparat' }).click();
@@ -255,6 +249,8 @@ cuBrowser('the heart-coherence journey in a browser (needs chromium)', () => {
     await pagina.getByLabel('Codul pacientului').fill('P-0107');
     await pagina.getByRole('button', { name: 'Alege' }).click();
     await pagina.getByText('Cod P-0107').waitFor();
+    // The check's beats come from the seed alone, not from what the journey drew before.
+    await pagina.evaluate((s) => (window as CuSamanta).__samanta!(s), SAMANTA);
     await treci(pagina, 31_000);
     await cuPozaLaEsec(pagina, 'verificare-calibrare', () =>
       treciPanaLa(pagina, pagina.getByText('semnal bun, se poate porni'), 5000),

@@ -3,11 +3,13 @@
  * a fresh page at 412×915 (scale 2) with every off-machine request refused, screenshots into
  * .cache/e2e/, and signing in.
  */
+import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import {
   chromium,
   type Browser,
   type BrowserContext,
+  type Download,
   type Locator,
   type Page,
 } from 'playwright-core';
@@ -99,6 +101,27 @@ export async function intra(pagina: Page, email: string, parola: string) {
 export async function fotografiaza(pagina: Page, nume: string) {
   // CSS fades (a dialog's) run on real time, not the page's clock: they are shown finished.
   await pagina.screenshot({ path: deScris(nume), animations: 'disabled' });
+}
+
+/**
+ * A downloaded report: a PDF file (Poppler reads it, as a reader would) of one A4 page with
+ * ink on it, whose page is saved as the picture `nume`.
+ */
+export async function pdfDescarcat(descarcare: Download, nume: string) {
+  expect(descarcare.suggestedFilename()).toMatch(/^raport_.+\.pdf$/);
+  const cale = (await descarcare.path())!;
+  const info = execFileSync('pdfinfo', [cale], { encoding: 'utf8' });
+  expect(info).toMatch(/Pages:\s+1\n/);
+  expect(info).toMatch(/Page size:.*\(A4\)/);
+  execFileSync('pdftoppm', ['-png', '-r', '100', '-singlefile', cale, deScris(nume).slice(0, -4)]);
+  // A grey map of the page: a failed drawing gives a blank sheet.
+  const pgm = execFileSync('pdftoppm', ['-gray', '-r', '20', '-singlefile', cale]);
+  const antet = /^P5\s+(\d+)\s+(\d+)\s+255\s/.exec(pgm.subarray(0, 32).toString('latin1'));
+  expect(antet).not.toBeNull();
+  const pixeli = pgm.subarray(antet![0].length);
+  // Text covers well under 1 % of a sheet at this size; a blank one has none at all.
+  const inchise = pixeli.filter((v) => v < 160).length;
+  expect(inchise / pixeli.length).toBeGreaterThan(0.002);
 }
 
 /** On failure, a picture of where the journey stopped; the error goes on. */

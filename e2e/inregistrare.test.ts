@@ -12,7 +12,7 @@ import {
   aleatorCuSamanta,
   cuBrowser,
   cuPozaLaEsec,
-  deScris,
+  pdfDescarcat,
   fotografiaza,
   inceputCeas,
   intraTerapeut,
@@ -27,7 +27,7 @@ const NOTA = 'Măsurătoare făcută de bandă, fără telefon.';
 
 type Tiparita = Window & { __tiparit?: number };
 
-/** Counts print() calls instead of opening the browser's dialog. */
+/** Counts print() calls instead of opening the browser's dialog (there should be none). */
 function tiparireNumarata() {
   window.print = () => {
     const w = window as Tiparita;
@@ -101,18 +101,11 @@ cuBrowser('the on-strap recording in a browser (needs chromium)', () => {
     };
     expect(json.session).toMatchObject({ type: 'recording', notes: NOTA });
 
-    const [fereastra] = await Promise.all([
-      pagina.waitForEvent('popup'),
+    const [pdf] = await Promise.all([
+      pagina.waitForEvent('download'),
       pagina.getByRole('button', { name: 'Raport PDF, o pagină' }).click(),
     ]);
-    await fereastra.waitForLoadState();
-    // The opener waits for the window's page in 50-ms steps before it prints.
-    await treci(pagina, 1000);
-    await fereastra.waitForFunction(() => (window as Tiparita).__tiparit === 1);
-    const nota = fereastra.getByRole('heading', { name: 'Note' });
-    await nota.waitFor();
-    expect(await fereastra.locator('h2:has-text("Note") + p').innerText()).toBe(NOTA);
-    await fereastra.screenshot({ path: deScris('inregistrare-raport'), fullPage: true });
-    await fereastra.close();
+    await pdfDescarcat(pdf, 'inregistrare-raport');
+    expect(await pagina.evaluate(() => (window as Tiparita).__tiparit ?? 0)).toBe(0);
   }, 150_000);
 });

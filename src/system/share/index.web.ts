@@ -35,35 +35,6 @@ function descarca(adresa: string, nume: string): void {
   a.remove();
 }
 
-// A printed page is HTML (see ../print/index.web.ts): it is printed in its own window, where
-// the person saves it as a PDF. The window's title becomes the PDF's suggested name.
-function tiparesteInFereastra(adresa: string, nume: string): void {
-  const fereastra = window.open(adresa, '_blank');
-  if (!fereastra) {
-    throw new Error(
-      'Browserul a blocat fereastra raportului; permite ferestrele noi și reîncearcă.',
-    );
-  }
-  const pornit = Date.now();
-  const cand = () => {
-    if (fereastra.closed) return;
-    let gata = false;
-    try {
-      gata = fereastra.location.href === adresa && fereastra.document.readyState === 'complete';
-    } catch {
-      return;
-    }
-    if (gata) {
-      fereastra.document.title = nume.replace(/\.pdf$/i, '');
-      fereastra.focus();
-      fereastra.print();
-    } else if (Date.now() - pornit < 10_000) {
-      setTimeout(cand, 50);
-    }
-  };
-  cand();
-}
-
 async function citeste(adresa: string): Promise<Blob> {
   try {
     const raspuns = await fetch(adresa);
@@ -83,7 +54,7 @@ export const foaieTrimitere = {
   async muta(sursa: string, nume: string): Promise<string> {
     const al = dupaAdresa.get(sursa);
     if (al?.nume === nume) return sursa;
-    // A printed page is an object URL made elsewhere in this page; fetch reads it back.
+    // A printed PDF is an object URL made elsewhere in this page; fetch reads it back.
     const blob = al?.blob ?? (await citeste(sursa));
     const adresa = pune(nume, blob);
     // A move: the source address is gone.
@@ -98,10 +69,6 @@ export const foaieTrimitere = {
   async trimite(fisier: string, mime: string): Promise<void> {
     const al = dupaAdresa.get(fisier);
     if (!al) throw new Error(`Fișierul „${fisier}” nu există.`);
-    if (mime === 'application/pdf' && al.blob.type.startsWith('text/html')) {
-      tiparesteInFereastra(fisier, al.nume);
-      return;
-    }
     // Re-typed so the browser saves it as what it is (text/csv, application/pdf, ...).
     const cuTip = al.blob.type === mime ? al.blob : new Blob([al.blob], { type: mime });
     const adresa = URL.createObjectURL(cuTip);
