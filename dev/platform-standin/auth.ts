@@ -6,7 +6,7 @@ import {
   utilizatorPublic,
 } from './context';
 import { Refuz, gol, json, type Rute } from './http';
-import { Limitator, inMinute } from './limite';
+import { Ghicitori, Limitator, inMinute } from './limite';
 import {
   HASH_DE_UMPLUTURA,
   amprenta,
@@ -24,6 +24,13 @@ const MESAJ_REIMPROSPATARE = 'Sesiunea nu mai e valabilă. Intră din nou în co
  * share one stored token and renew together both stay signed in.
  */
 export const GRATIE_REIMPROSPATARE_MS = 10_000;
+
+const preaMulte = (secunde: number) =>
+  new Refuz(
+    429,
+    `Prea multe încercări de intrare în cont. Încearcă din nou peste ${inMinute(secunde)}.`,
+    { 'Retry-After': String(secunde) },
+  );
 
 type Pereche = { accessToken: string; refreshToken: string };
 
@@ -64,7 +71,9 @@ function inchideFamilia(ctx: Context, familie: string): void {
 
 export function ruteAuth(r: Rute, ctx: Context): void {
   const peAdresa = new Limitator(ctx.limiteIntrare.peAdresa, ctx.acum);
-  const peCont = new Limitator(ctx.limiteIntrare.peCont, ctx.acum);
+  const peCont = new Ghicitori(new Limitator(ctx.limiteIntrare.peCont, ctx.acum));
+  // The current password asked by a password change is guessed as a sign-in's is: same limit.
+  const peSchimbare = new Ghicitori(new Limitator(ctx.limiteIntrare.peCont, ctx.acum));
   // The pair each spent refresh token was spent for, by its digest, during the grace only.
   const succesori = new Map<string, { pereche: Pereche; pana: number }>();
 
@@ -75,23 +84,25 @@ export function ruteAuth(r: Rute, ctx: Context): void {
       const f = Campuri.din(c.corp);
       const email = f.text('email', { max: 254 }).trim().toLowerCase();
       const parola = f.text('password', { max: 200 });
-      const asteapta = Math.max(peAdresa.asteapta(c.adresa), peCont.asteapta(email));
-      if (asteapta > 0) {
-        throw new Refuz(
-          429,
-          `Prea multe încercări de intrare în cont. Încearcă din nou peste ${inMinute(asteapta)}.`,
-          { 'Retry-After': String(asteapta) },
-        );
-      }
-      // Counted before the hash, so a burst of guesses in flight together is counted too.
+      const asteaptaAdresa = peAdresa.asteapta(c.adresa);
+      if (asteaptaAdresa > 0) throw preaMulte(asteaptaAdresa);
+      // Every attempt from the address counts, before the hash, so a burst in flight counts too.
       peAdresa.noteaza(c.adresa);
-      peCont.noteaza(email);
-      const u = ctx.baza.prepare('SELECT * FROM users WHERE email = ?').get(email) as
-        RandUtilizator | undefined;
-      // Hash even for an unknown e-mail, so the reply time does not tell which accounts exist.
-      const potrivita = await parolaPotrivita(parola, u?.password_hash ?? HASH_DE_UMPLUTURA);
+      // On the account only finished wrong guesses count; ones still being checked hold a place.
+      const loc = await peCont.loc(email);
+      if (typeof loc === 'number') throw preaMulte(loc);
+      let potrivita: boolean | null = null;
+      let u: RandUtilizator | undefined;
+      try {
+        u = ctx.baza.prepare('SELECT * FROM users WHERE email = ?').get(email) as
+          RandUtilizator | undefined;
+        // Hash even for an unknown e-mail, so the reply time does not tell which accounts exist.
+        const dinHash = await parolaPotrivita(parola, u?.password_hash ?? HASH_DE_UMPLUTURA);
+        potrivita = dinHash && u !== undefined;
+      } finally {
+        loc(potrivita);
+      }
       if (!u || !potrivita) throw new Refuz(401, MESAJ_PAROLA_GRESITA);
-      peCont.iarta(email);
       // The user read before the hash may have changed their password meanwhile.
       const actual = utilizatorDupaId(ctx, u.id);
       if (!actual || actual.password_hash !== u.password_hash)
@@ -170,8 +181,21 @@ export function ruteAuth(r: Rute, ctx: Context): void {
     const f = Campuri.din(c.corp);
     const actuala = f.text('currentPassword', { max: 200 });
     const noua = f.text('newPassword', { min: 0, max: 200 });
-    if (!(await parolaPotrivita(actuala, u.password_hash)))
-      throw new Refuz(400, 'Parola de acum nu e cea bună.');
+    const loc = await peSchimbare.loc(u.id);
+    if (typeof loc === 'number') {
+      throw new Refuz(
+        429,
+        `Prea multe încercări cu parola de acum. Încearcă din nou peste ${inMinute(loc)}.`,
+        { 'Retry-After': String(loc) },
+      );
+    }
+    let potrivita: boolean | null = null;
+    try {
+      potrivita = await parolaPotrivita(actuala, u.password_hash);
+    } finally {
+      loc(potrivita);
+    }
+    if (!potrivita) throw new Refuz(400, 'Parola de acum nu e cea bună.');
     if (noua.length < 8) throw new Refuz(400, 'Parola nouă trebuie să aibă cel puțin 8 caractere.');
     const hashNou = await hashParolaAsincron(noua);
     // The hashes ran off the main thread: this sign-in may have ended meanwhile.

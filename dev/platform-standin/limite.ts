@@ -45,6 +45,11 @@ export class Limitator {
     if (this.incercari.size > CHEI_INAINTE_DE_CURATARE) this.curata();
   }
 
+  /** Attempts the key has left in its window. */
+  ramase(cheie: string): number {
+    return Math.max(0, this.limita.numar - this.recente(cheie).length);
+  }
+
   iarta(cheie: string): void {
     this.incercari.delete(cheie);
   }
@@ -58,6 +63,53 @@ export class Limitator {
     for (const cheie of [...this.incercari.keys()]) {
       if (this.recente(cheie).length === 0) this.incercari.delete(cheie);
     }
+  }
+}
+
+/**
+ * Guesses of a password, limited by their outcome: only a wrong answer counts against the key,
+ * a right one forgives the wrong ones before it. Guesses still being checked hold a place of
+ * the ones left, so a burst in flight together never exceeds them; one past them waits for
+ * those to finish (a right password then finds its place) and is refused only when every
+ * place is taken by a finished wrong guess.
+ */
+export class Ghicitori {
+  private readonly inCurs = new Map<string, number>();
+  private readonly asteapta = new Map<string, (() => void)[]>();
+
+  constructor(private readonly gresite: Limitator) {}
+
+  /**
+   * A place for one guess: a function that says how it ended (true when right, null when it
+   * could not be checked, which counts neither way), or the seconds to wait when the key has
+   * no guess left.
+   */
+  async loc(cheie: string): Promise<number | ((potrivita: boolean | null) => void)> {
+    for (;;) {
+      const ocupate = this.inCurs.get(cheie) ?? 0;
+      if (this.gresite.ramase(cheie) > ocupate) break;
+      if (ocupate === 0) return this.gresite.asteapta(cheie);
+      await new Promise<void>((gata) => {
+        const coada = this.asteapta.get(cheie) ?? [];
+        coada.push(gata);
+        this.asteapta.set(cheie, coada);
+      });
+    }
+    this.inCurs.set(cheie, (this.inCurs.get(cheie) ?? 0) + 1);
+    let incheiat = false;
+    return (potrivita) => {
+      if (incheiat) return;
+      incheiat = true;
+      if (potrivita === true) this.gresite.iarta(cheie);
+      else if (potrivita === false) this.gresite.noteaza(cheie);
+      const ramase = (this.inCurs.get(cheie) ?? 1) - 1;
+      if (ramase > 0) this.inCurs.set(cheie, ramase);
+      else this.inCurs.delete(cheie);
+      // Everyone waiting looks again: a right guess may have freed every place.
+      const coada = this.asteapta.get(cheie) ?? [];
+      this.asteapta.delete(cheie);
+      for (const gata of coada) gata();
+    };
   }
 }
 

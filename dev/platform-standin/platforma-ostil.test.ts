@@ -430,6 +430,54 @@ describe('sign-in attempts', () => {
       expect((await incearca('ana@mirevo.test', 'gresita')).status).toBe(401);
   });
 
+  it('right sign-ins still running together are no failures: twenty at once all get in', async () => {
+    // Three failures lock the account here; the address may try as often as it likes.
+    await t.inchide();
+    t = await pornesteProba({
+      limiteIntrare: {
+        peAdresa: { numar: 100, fereastraS: 60 },
+        peCont: { numar: 3, fereastraS: 600 },
+      },
+    });
+    const toate = await Promise.all(
+      Array.from({ length: 20 }, () => incearca('ana@mirevo.test', 'client-demo-1')),
+    );
+    expect(toate.map((r) => r.status)).toEqual(Array(20).fill(200));
+  });
+
+  it('a burst of wrong guesses in flight together gets no more than the failures allowed', async () => {
+    const toate = await Promise.all(
+      Array.from({ length: 6 }, () => incearca('ana@mirevo.test', 'gresita')),
+    );
+    expect(toate.map((r) => r.status).sort()).toEqual([401, 401, 401, 429, 429, 429]);
+  });
+
+  it("the current password of a password change is guessed no more often than a sign-in's", async () => {
+    const { accessToken } = await t.intra('ana@mirevo.test');
+    const schimba = (currentPassword: string) =>
+      t.cere('POST', '/auth/password', {
+        token: accessToken,
+        corp: { currentPassword, newPassword: 'parola-noua-ana' },
+      });
+    for (let i = 0; i < 3; i++) expect((await schimba('gresita')).status).toBe(400);
+    const oprit = await schimba('client-demo-1');
+    expect(oprit.status).toBe(429);
+    expect(oprit.antete.get('retry-after')).toBe('600');
+    expect(oprit.json.message).toBe(
+      'Prea multe încercări cu parola de acum. Încearcă din nou peste 10 minute.',
+    );
+    t.ceas.acum += 601_000;
+    const { accessToken: nou } = await t.intra('ana@mirevo.test');
+    expect(
+      (
+        await t.cere('POST', '/auth/password', {
+          token: nou,
+          corp: { currentPassword: 'client-demo-1', newPassword: 'parola-noua-ana' },
+        })
+      ).status,
+    ).toBe(200);
+  });
+
   it('past the attempts one address may make, every account waits', async () => {
     const toate = await Promise.all(
       ['ana', 'radu', 'elena', 'dan', 'admin', 'nimeni'].map((n) =>
@@ -457,25 +505,6 @@ describe('connections', () => {
     const inchis = new Promise<string>((gata) => s.on('close', () => gata(primit)));
     return { s, inchis, primit: () => primit };
   };
-  const sanatate = 'GET /sanatate HTTP/1.1\r\nHost: x\r\n\r\n';
-
-  it('closes a connection past the most it keeps open, without an answer', async () => {
-    const t = await pornesteProba({ conexiuniMaxime: 2 });
-    try {
-      const deschise = [deschide(t.p.adresa), deschide(t.p.adresa)];
-      for (const d of deschise) {
-        d.s.write(sanatate);
-        await new Promise<void>((gata) => d.s.once('data', () => gata()));
-      }
-      const aTreia = deschide(t.p.adresa);
-      aTreia.s.write(sanatate);
-      expect(await aTreia.inchis).toBe('');
-      for (const d of deschise) d.s.destroy();
-    } finally {
-      await t.inchide();
-    }
-  });
-
   it.each([
     ['headers that never end', { limitaAnteteMs: 300 }, 'GET /sanatate HTTP/1.1\r\nHost: x\r\n'],
     [

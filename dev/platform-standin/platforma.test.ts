@@ -521,6 +521,33 @@ describe('booking', () => {
     ).toBe(status);
   });
 
+  it.each([
+    ['0x34'],
+    [' 13 '],
+    ['1e1'],
+    ['013'],
+    ['13.0'],
+    ['+13'],
+    [''],
+    [13.5],
+    [-13],
+    [0],
+    [true],
+    [null],
+    [[13]],
+  ])('refuses the slot id %j, which is not one as the platform writes ids', async (slotId) => {
+    const r = await t.cere('POST', '/booking/appointments', { token: tok.ana, corp: { slotId } });
+    expect(r).toMatchObject({
+      status: 400,
+      json: { message: 'Câmpul „slotId" trebuie să fie id-ul unei ore.' },
+    });
+  });
+
+  it.each([['0x34'], ['013'], ['1e1']])('answers 404 for the slot %j in an address', async (id) => {
+    const r = await t.cere('DELETE', `/therapist/slots/${id}`, { token: tok.elena });
+    expect(r.status).toBe(404);
+  });
+
   it("opens today's room now and not tomorrow's", async () => {
     const { upcoming } = (await t.cere('GET', '/booking/appointments', { token: tok.ana })).json;
     const [azi, maine] = upcoming;

@@ -61,9 +61,20 @@ export function salaExista(ctx: Context, sala: string): boolean {
   return ids.some((a) => numeSala(ctx, a.id) === sala);
 }
 
+/**
+ * An id as the platform writes one: a whole number above 0, or its decimal text with no sign,
+ * space, leading zero, exponent or hex ("0x34", " 13 ", "1e1" and "013" name no id). Null else.
+ */
+export function idCanonic(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isSafeInteger(v) && v > 0 ? v : null;
+  if (typeof v !== 'string' || !/^[1-9][0-9]{0,15}$/.test(v)) return null;
+  const n = Number(v);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
 function idNumeric(text: string): number {
-  const n = Number(text);
-  if (!Number.isInteger(n) || n <= 0) throw new Refuz(404, MESAJE.negasit);
+  const n = idCanonic(text);
+  if (n === null) throw new Refuz(404, MESAJE.negasit);
   return n;
 }
 
@@ -296,10 +307,8 @@ export function rutePrograme(r: Rute, ctx: Context): void {
   r.adauga('POST', '/booking/appointments', (c) => {
     const u = autentifica(ctx, c);
     cuRol(u, 'CLIENT');
-    const slotId = Campuri.din(c.corp).brut('slotId');
-    const id = typeof slotId === 'number' || typeof slotId === 'string' ? Number(slotId) : NaN;
-    if (!Number.isInteger(id) || id <= 0)
-      throw new Refuz(400, 'Câmpul „slotId" trebuie să fie id-ul unei ore.');
+    const id = idCanonic(Campuri.din(c.corp).brut('slotId'));
+    if (id === null) throw new Refuz(400, 'Câmpul „slotId" trebuie să fie id-ul unei ore.');
     const acum = ctx.acum();
     const s = baza.prepare(`${SELECT_SLOT} WHERE s.id = ?`).get(id) as RandSlot | undefined;
     if (!s) throw new Refuz(404, 'Ora asta nu mai există.');

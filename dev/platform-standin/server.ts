@@ -1,10 +1,11 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 
 import { ruteAuth } from './auth';
 import { type Baza, deschideBaza } from './baza';
 import { ruteBiblioteca } from './biblioteca';
 import { ruteCoerenta } from './coerenta';
+import { PazaConexiuni } from './conexiuni';
 import { type Context, autentifica } from './context';
 import { CONTURI_DEMO, seedDemo, type ContDemo } from './demo';
 import {
@@ -56,8 +57,10 @@ export interface OptiuniPlatforma {
   portIntalnire?: number;
   /** Sign-in attempts allowed per address and per account; tests tighten them. */
   limiteIntrare?: { peAdresa?: Limita; peCont?: Limita };
-  /** Open connections at once; past it new ones are closed. */
+  /** Open connections at once; past it a newcomer takes the place of the longest waiting one. */
   conexiuniMaxime?: number;
+  /** Open connections at once from one address; past it new ones are closed. */
+  conexiuniPeAdresa?: number;
   /** Time a client has to send its headers, and its whole request. */
   limitaAnteteMs?: number;
   limitaCerereMs?: number;
@@ -232,6 +235,7 @@ export async function pornestePlatforma(o: OptiuniPlatforma): Promise<Platforma>
       if (!(declarat <= cap)) throw new Refuz(413, MESAJE.preaMare);
       const date = await citesteCorp(req, cap);
       corpCitit = true;
+      paza.lucreaza(req.socket);
       c.corp = parseazaJson(date);
       r = await gasit.ruta.manipulator(c);
     } catch (e) {
@@ -247,14 +251,23 @@ export async function pornestePlatforma(o: OptiuniPlatforma): Promise<Platforma>
         r = json(500, { message: MESAJE.eroareInterna });
       }
     }
+    paza.lucreaza(req.socket);
     raspundeSiInchide(req, res, r, antete, corpCitit);
     return r.status;
   }
 
+  const limitaAnteteMs = Math.min(o.limitaAnteteMs ?? 10_000, o.limitaCerereMs ?? 60_000);
+  const paza = new PazaConexiuni({
+    maxime: o.conexiuniMaxime ?? 512,
+    peAdresa: o.conexiuniPeAdresa ?? 64,
+    limitaAnteteMs,
+    limitaCerereMs: o.limitaCerereMs ?? 60_000,
+    acum,
+  });
   const server = createServer(
     {
       // Node wants the headers' limit within the whole request's.
-      headersTimeout: Math.min(o.limitaAnteteMs ?? 10_000, o.limitaCerereMs ?? 60_000),
+      headersTimeout: limitaAnteteMs,
       requestTimeout: o.limitaCerereMs ?? 60_000,
       // The limits above are enforced at this interval: check often enough to matter.
       connectionsCheckingInterval: Math.min(
@@ -264,12 +277,15 @@ export async function pornestePlatforma(o: OptiuniPlatforma): Promise<Platforma>
       ),
     },
     (req, res) => {
+      paza.cere(req.socket);
+      res.once('finish', () => paza.raspuns(req.socket));
       void raspunde(req, res).then((status) => {
         if (o.jurnal) console.log(`${req.method} ${(req.url ?? '').split('?')[0]} ${status}`);
       });
     },
   );
-  server.maxConnections = o.conexiuniMaxime ?? 512;
+  // The guard, not Node's own cap, which would refuse a health check behind slow connections.
+  server.on('connection', (l: Socket) => paza.primeste(l));
   await new Promise<void>((gata, esec) => {
     server.once('error', esec);
     server.listen(o.port ?? 4000, gazda, () => gata());
