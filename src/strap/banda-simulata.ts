@@ -202,6 +202,7 @@ export function bandaSimulata(optiuni: OptiuniBandaSimulata = {}): Legatura {
   return {
     deviceId: ID_SIMULAT,
     nume: NUME_SIMULAT,
+    limita: null,
     pePuls(handler) {
       peBatai.add(handler);
       return () => {

@@ -354,6 +354,19 @@ describe('the open link', () => {
   });
 });
 
+describe('what the link can carry', () => {
+  it.each([
+    ['a module that tells no limit', undefined, null],
+    ['a connection that carries everything', null, null],
+    ['a browser that keeps packets small', 'mtu', 'browser'],
+  ] as const)('%s: the link reports %s', async (_, limita, asteptat) => {
+    const modul = new ModulPolarDeProba();
+    if (limita === undefined) delete modul.streamLimit;
+    else modul.limita = limita;
+    expect((await deschisa(modul)).limita).toBe(asteptat);
+  });
+});
+
 describe('closing', () => {
   it('stops the streams, disconnects, swallows failures, and then nothing more happens', async () => {
     const modul = new ModulPolarDeProba();

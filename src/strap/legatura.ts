@@ -264,6 +264,7 @@ function legaturaDeschisa(
   return {
     deviceId: id,
     nume,
+    limita: modul.streamLimit?.(id) === 'mtu' ? 'browser' : null,
     pePuls: (handler) => asculta('onHr', (p) => handler(evenimentPuls(p))),
     peBaterie: (handler) => asculta('onBattery', (p) => handler(p.level)),
     peDeconectare: (handler) =>

@@ -42,10 +42,18 @@ export interface GrupInregistrare {
   sterge(intrare: IntrareInregistrare): Promise<void>;
 }
 
+/**
+ * What a link cannot carry, known when it opens: 'browser', the browser's Bluetooth cannot
+ * carry the heart's wave and movement. Beats, the signal check and sessions work regardless.
+ */
+export type LimitaLegatura = 'browser';
+
 /** An open link to a strap, real or simulated; the screens treat both alike. */
 export interface Legatura {
   readonly deviceId: string;
   readonly nume: string;
+  /** A capability, not a failure: null when the wave and movement can stream. */
+  readonly limita: LimitaLegatura | null;
   pePuls(handler: (e: EvenimentPuls) => void): Dezabonare;
   peBaterie(handler: (procent: number) => void): Dezabonare;
   peDeconectare(handler: (mesaj: string) => void): Dezabonare;

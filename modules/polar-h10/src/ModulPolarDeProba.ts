@@ -3,6 +3,7 @@ import type {
   EvenimentePolar,
   InregistrareDescarcata,
   IntrareInregistrare,
+  LimitaFluxuri,
   ModulPolarH10,
   NumeEveniment,
   StareInregistrare,
@@ -21,6 +22,8 @@ export interface Apel {
  */
 export class ModulPolarDeProba implements ModulPolarH10 {
   readonly apeluri: Apel[] = [];
+  /** What the connection cannot carry, as the GATT module would tell it. */
+  limita: LimitaFluxuri | null = null;
   private readonly ascultatori = new Map<NumeEveniment, Set<(p: never) => void>>();
   private readonly esecuri = new Map<Operatie, Error>();
   private readonly mute = new Set<Operatie>();
@@ -80,6 +83,8 @@ export class ModulPolarDeProba implements ModulPolarH10 {
     );
   }
 
+  /** A test removes it to stand for a module that cannot tell. */
+  streamLimit?: ModulPolarH10['streamLimit'] = () => this.limita;
   startSearch = () => this.apel<void>('startSearch', [], undefined);
   stopSearch = () => this.apel<void>('stopSearch', [], undefined);
   connect = (id: string) => this.apel<void>('connect', [id], undefined);

@@ -82,6 +82,9 @@ export interface InregistrareDescarcata {
   samples: number[];
 }
 
+/** Why a connection cannot carry ECG and movement: `mtu`, its packets cannot be made large enough. */
+export type LimitaFluxuri = 'mtu';
+
 export interface ModulPolarH10 {
   startSearch(): Promise<void>;
   stopSearch(): Promise<void>;
@@ -103,6 +106,11 @@ export interface ModulPolarH10 {
     identifier: string,
   ): Promise<InregistrareDescarcata>;
   removeRecording(id: string, path: string, date: string, identifier: string): Promise<void>;
+  /**
+   * What the connection to `id` cannot carry, known once connected. Our own GATT module tells;
+   * a module without it is taken to carry everything.
+   */
+  streamLimit?(id: string): LimitaFluxuri | null;
   addListener<E extends NumeEveniment>(
     eveniment: E,
     handler: (payload: EvenimentePolar[E]) => void,

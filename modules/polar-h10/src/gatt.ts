@@ -38,6 +38,8 @@ export interface TransportGatt {
   citeste(id: string, serviciu: string, caracteristica: string): Promise<Uint8Array>;
   scrie(id: string, serviciu: string, caracteristica: string, date: Uint8Array): Promise<void>;
   deconecteaza(id: string): Promise<void>;
+  /** True where the stack keeps the default MTU (23): too small for ECG and movement to start. */
+  mtuMic?(id: string): boolean;
   /** Called with the strap's id whenever its connection ends, asked for or not. */
   peDeconectare(handler: (id: string) => void): Abonament;
 }

@@ -18,7 +18,13 @@ import {
 } from './codec';
 import { Coada } from './coada';
 import { PREFIX_NUME, UUID, type TransportGatt } from './gatt';
-import type { Abonament, EvenimentePolar, ModulPolarH10, NumeEveniment } from './PolarH10.types';
+import type {
+  Abonament,
+  EvenimentePolar,
+  LimitaFluxuri,
+  ModulPolarH10,
+  NumeEveniment,
+} from './PolarH10.types';
 
 /** The code the recording screen knows: this strap cannot record on its own here. */
 export const COD_INDISPONIBIL = 'ERR_UNAVAILABLE';
@@ -30,6 +36,8 @@ export const MESAJE = {
   neconectata: 'Banda nu e conectată acum. Așteaptă să se reconecteze și încearcă din nou.',
   faraPmd:
     'Banda nu trimite unda inimii și mișcarea: îi trebuie programul intern 3.0.35 sau unul mai nou (se actualizează din aplicația Polar Flow).',
+  mtuMic:
+    'Unda inimii și mișcarea nu sunt disponibile prin acest browser: Chrome pe Android nu poate trimite prin Bluetooth bucăți de date atât de mari cât le trebuie.',
   faraRaspuns: 'Banda nu a răspuns la comandă. Încearcă din nou.',
   comandaPierduta: 'Comanda nu a ajuns la bandă. Încearcă din nou.',
   intrerupt: 'Legătura cu banda s-a întrerupt în timpul comenzii.',
@@ -84,6 +92,8 @@ interface Banda {
   abonamente: Abonament[];
   /** Why ECG and movement cannot work on this connection, or null. */
   faraPmd: Error | null;
+  /** The stack keeps packets too small for ECG and movement on this connection. */
+  mtuMic: boolean;
   /** Streams the app asked for: restarted on every connection until it stops them. */
   dorite: Record<Flux, boolean>;
   /** Streams that may be running on the strap: what a stop or closing must end. */
@@ -110,6 +120,11 @@ function factorDin(r: RaspunsControl, inainte: number): number {
   const factor = s.ok ? s.valoare.factori[0] : undefined;
   if (factor !== undefined && Number.isFinite(factor) && factor > 0) return factor;
   return r.cod === COD_DEJA ? inainte : 1;
+}
+
+/** Why ECG and movement cannot start on this connection, or null; no command would help. */
+function deCeNu(b: Banda): Error | null {
+  return b.faraPmd ?? (b.mtuMic ? new Error(MESAJE.mtuMic) : null);
 }
 
 /** Thrown inside a connection whose strap went away meanwhile. */
@@ -175,6 +190,7 @@ export class ModulPolarGatt implements ModulPolarH10 {
         generatie: 0,
         abonamente: [],
         faraPmd: null,
+        mtuMic: false,
         dorite: { ecg: false, acc: false },
         pornite: { ecg: false, acc: false },
         versiuni: { ecg: 0, acc: 0 },
@@ -214,6 +230,7 @@ export class ModulPolarGatt implements ModulPolarH10 {
     try {
       await this.t.conecteaza(id);
       valabila();
+      b.mtuMic = this.t.mtuMic?.(id) ?? false;
       await this.t.descopera(id);
       valabila();
       await this.aboneaza(b, generatie, UUID.serviciuPuls, UUID.masuratoarePuls, (d) =>
@@ -457,7 +474,8 @@ export class ModulPolarGatt implements ModulPolarH10 {
   private async pornesteFlux(id: string, fel: Flux): Promise<number> {
     const b = this.benzi.get(id);
     if (!b?.conectata) throw new Error(MESAJE.neconectata);
-    if (b.faraPmd) throw b.faraPmd;
+    const deCe = deCeNu(b);
+    if (deCe) throw deCe;
     const versiune = this.versiuneNoua(b, fel);
     b.dorite[fel] = true;
     try {
@@ -483,10 +501,11 @@ export class ModulPolarGatt implements ModulPolarH10 {
     for (const fel of ['ecg', 'acc'] as const) {
       if (!b.dorite[fel]) continue;
       const versiune = this.versiuneNoua(b, fel);
-      if (b.faraPmd) {
+      const deCe = deCeNu(b);
+      if (deCe) {
         b.dorite[fel] = false;
         b.pornite[fel] = false;
-        this.nereluat(b, fel, b.faraPmd);
+        this.nereluat(b, fel, deCe);
         continue;
       }
       this.reia(b, fel, versiune, b.generatie, 1);
@@ -517,6 +536,9 @@ export class ModulPolarGatt implements ModulPolarH10 {
       }, PAUZA_RELUARE_MS);
     });
   }
+
+  /** A capability, not a failure: beats go on, only ECG and movement cannot start. */
+  streamLimit = (id: string): LimitaFluxuri | null => (this.benzi.get(id)?.mtuMic ? 'mtu' : null);
 
   startEcg = (id: string): Promise<unknown> => this.pornesteFlux(id, 'ecg');
   startAcc = (id: string): Promise<unknown> => this.pornesteFlux(id, 'acc');

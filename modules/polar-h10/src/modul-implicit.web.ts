@@ -10,6 +10,7 @@ export function modulImplicit(): ModulPolarH10 | null {
   return new ModulPolarGatt(
     new TransportWebBluetooth(
       () => (globalThis.navigator as { bluetooth?: BluetoothWeb } | undefined)?.bluetooth,
+      () => /Android/i.test(globalThis.navigator?.userAgent ?? ''),
     ),
   );
 }

@@ -19,8 +19,11 @@ afterEach(() => jest.useRealTimers());
 const curge = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
 
 /** null: a browser without Web Bluetooth. */
-function pregateste(bluetooth: BluetoothWeb | null = new BluetoothDeProba()) {
-  const transport = new TransportWebBluetooth(() => bluetooth ?? undefined);
+function pregateste(bluetooth: BluetoothWeb | null = new BluetoothDeProba(), peAndroid = false) {
+  const transport = new TransportWebBluetooth(
+    () => bluetooth ?? undefined,
+    () => peAndroid,
+  );
   const modul = new ModulPolarGatt(transport);
   const primite: Partial<{ [E in NumeEveniment]: EvenimentePolar[E][] }> = {};
   for (const e of [
@@ -38,9 +41,9 @@ function pregateste(bluetooth: BluetoothWeb | null = new BluetoothDeProba()) {
   return { transport, modul, primite: primite as { [E in NumeEveniment]: EvenimentePolar[E][] } };
 }
 
-async function conectat() {
+async function conectat(peAndroid = false) {
   const bt = new BluetoothDeProba();
-  const t = pregateste(bt);
+  const t = pregateste(bt, peAndroid);
   await t.modul.startSearch();
   const [gasit] = t.primite.onDeviceFound;
   await t.modul.connect(gasit.deviceId);
@@ -180,6 +183,30 @@ describe('connection', () => {
     gatt.caracteristici.get(UUID.datePmd)!.emite([...codeazaCadruEcg([1, -2, 3])]);
     expect(primite.onEcg).toEqual([{ deviceId: id, sampleRate: 130, microvolts: [1, -2, 3] }]);
   });
+
+  it.each([
+    ['on Android', true, 'mtu'],
+    ['elsewhere', false, null],
+  ] as const)(
+    '%s the connection tells whether ECG and movement can start',
+    async (_, android, limita) => {
+      const { modul, gatt, primite, id } = await conectat(android);
+      expect(modul.streamLimit(id)).toBe(limita);
+      if (android) {
+        await expect(modul.startEcg(id)).rejects.toThrow(MESAJE.mtuMic);
+        await expect(modul.startAcc(id)).rejects.toThrow(MESAJE.mtuMic);
+        // Nothing is asked of a strap that could only answer "invalid MTU".
+        expect(gatt.comenzi()).toEqual([]);
+      } else {
+        await expect(modul.startEcg(id)).resolves.toBe(130);
+        expect(gatt.comenzi()).toEqual([PORNIRE_ECG]);
+      }
+      // Beats come either way.
+      gatt.caracteristici.get(UUID.masuratoarePuls)!.emite([0x16, 0x3c, 0x1a, 0x04]);
+      expect(primite.onHr).toEqual([expect.objectContaining({ hr: 60, rrs: [1050] })]);
+      expect(primite.onError).toEqual([]);
+    },
+  );
 
   it('a notification event that leaves no value is reported, not dropped', async () => {
     const { gatt, primite, id } = await conectat();

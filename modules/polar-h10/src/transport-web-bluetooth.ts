@@ -93,8 +93,19 @@ export class TransportWebBluetooth implements TransportGatt {
   private readonly pierderi = new Set<(id: string) => void>();
   private readonly coada = new Coada();
 
-  /** `bluetooth` is read at each search: absent where the browser has no Web Bluetooth. */
-  constructor(private readonly bluetooth: () => BluetoothWeb | undefined) {}
+  /**
+   * `bluetooth` is read at each search: absent where the browser has no Web Bluetooth.
+   * `peAndroid` tells a browser on Android, whose Chrome cannot raise the MTU above 23.
+   */
+  constructor(
+    private readonly bluetooth: () => BluetoothWeb | undefined,
+    private readonly peAndroid: () => boolean = () => false,
+  ) {}
+
+  // A page has no MTU control; on Android the connection stays at the default.
+  mtuMic(): boolean {
+    return this.peAndroid();
+  }
 
   cauta(laGasit: (d: DispozitivGatt) => void): Promise<void> {
     const bt = this.bluetooth();

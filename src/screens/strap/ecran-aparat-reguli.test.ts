@@ -1,7 +1,9 @@
 import { DURATA_CALIBRARE_S } from '@/engine';
 
 import {
+  TEXT,
   adaugaProbe,
+  arataUnda,
   codDeAles,
   codPropriu,
   planSedinta,
@@ -11,6 +13,7 @@ import {
   textAntrenament,
   textBilant,
   textCalibrare,
+  textLimita,
   textPuls,
 } from './ecran-aparat-reguli';
 
@@ -129,5 +132,15 @@ describe('the ECG window', () => {
     expect(adaugaProbe(vechi, [7, 8], NaN)).toEqual([7, 8]);
     // 4 × 0.6 Hz = 2.4 samples, rounded to 2.
     expect(adaugaProbe([1, 2, 3], [4], 0.6)).toEqual([3, 4]);
+  });
+});
+
+describe('a link that cannot carry the wave', () => {
+  it.each([
+    [null, null, true],
+    ['browser', TEXT.faraUndaBrowser, false],
+  ] as const)('limited by %s: note %j, wave shown %s', (limita, nota, unda) => {
+    expect(textLimita(limita)).toBe(nota);
+    expect(arataUnda(limita)).toBe(unda);
   });
 });

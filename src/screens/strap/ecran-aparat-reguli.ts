@@ -1,5 +1,6 @@
 import { DURATA_CALIBRARE_S, type BilantSemnal } from '@/engine';
 import { cauzaIntreruperii, dataRo, oraRo, type Pacient, type RandSedinta } from '@/records';
+import type { LimitaLegatura } from '@/strap';
 
 import { textCeas } from './ecran-sedinta-reguli';
 
@@ -61,6 +62,8 @@ export const TEXT = {
   platforma: 'Platforma',
   deconecteaza: 'Deconectează banda',
   inapoi: 'Înapoi la aparate',
+  faraUndaBrowser:
+    'Unda inimii și mișcarea nu sunt disponibile prin acest browser: Chrome pe Android nu poate primi prin Bluetooth bucăți de date atât de mari cât le trebuie. Bătăile inimii, verificarea semnalului și ședința merg ca de obicei.',
 } as const;
 
 export const RUTE = {
@@ -130,6 +133,16 @@ export function procentVerificare(ramase: number): number {
 
 export function textNumarare(ramase: number): string {
   return `Se verifică semnalul, încă ${ramase} s. Stai jos, respiră normal și nu vorbi.`;
+}
+
+/** What the device screen says of a link's limit; null for a link that carries everything. */
+export function textLimita(limita: LimitaLegatura | null): string | null {
+  return limita === 'browser' ? TEXT.faraUndaBrowser : null;
+}
+
+/** The check shows the heart's wave only over a link that can carry it. */
+export function arataUnda(limita: LimitaLegatura | null): boolean {
+  return limita === null;
 }
 
 export function textEcgEsuat(problema: string): string {

@@ -397,6 +397,19 @@ describe('the signal check', () => {
     expect(screen.queryByText(/Pornirea se deblochează/)).toBeNull();
   });
 
+  it('over a browser that cannot carry the wave, says so and checks on beats alone', async () => {
+    modul.limita = 'mtu';
+    await laVerificare();
+    expect(screen.getByText(reguli.TEXT.faraUndaBrowser)).toBeTruthy();
+    expect(screen.queryByText('se citește unda…')).toBeNull();
+    expect(screen.queryByText(/Banda nu dă unda inimii/)).toBeNull();
+    for (let i = 0; i < 30; i++) secunda(i);
+    expect(modul.apeluriLa('startEcg')).toEqual([]);
+    expect(screen.getByText('72')).toBeTruthy();
+    expect(screen.getByText('semnal bun, se poate porni')).toBeTruthy();
+    expect(buton('Începe antrenamentul')).toBeEnabled();
+  });
+
   it('draws the heart wave from the ECG blocks while it counts, and stops it at the end', async () => {
     await laVerificare();
     await waitFor(() => expect(modul.apeluriLa('startEcg')).toEqual([['A1']]));

@@ -13,6 +13,7 @@ import {
   RUTE,
   TEXT,
   TINERE_SIMULAT_MS,
+  arataUnda,
   procentVerificare,
   subtitlu,
   textAntrenament,
@@ -22,6 +23,7 @@ import {
   textCalibrat,
   textCod,
   textEcgEsuat,
+  textLimita,
   textLungime,
   textNumarare,
   textAsteaptaSalvare,
@@ -200,12 +202,14 @@ function Cautare({ a }: { a: Aparat }) {
 }
 
 function Conectat({ a, du }: { a: Aparat; du: Du }) {
+  const limita = textLimita(a.legatura?.limita ?? null);
   return (
     <>
       <View>
         <TitluSectiune text={TEXT.inima} />
         <Card>
           <InimaAcum sursa={a.inima} baterie={a.baterie} />
+          {limita ? <TextCard nota>{limita}</TextCard> : null}
         </Card>
       </View>
       {a.terapeut ? <Pacientul a={a} /> : null}
@@ -321,7 +325,7 @@ function Verificarea({ a }: { a: Aparat }) {
           <>
             <Bara procent={procentVerificare(numarare)} />
             <TextCard>{textNumarare(numarare)}</TextCard>
-            <UndaVerificare sursa={a.unda} />
+            {arataUnda(a.legatura?.limita ?? null) ? <UndaVerificare sursa={a.unda} /> : null}
           </>
         ) : null}
         {numarare === null && bilant ? (

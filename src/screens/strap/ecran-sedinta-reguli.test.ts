@@ -10,6 +10,7 @@ import {
   etichetaFaza,
   masuri,
   mesajCutie,
+  notaMiscare,
   pasPacer,
   procentProgres,
   ritmRespiratie,
@@ -312,5 +313,16 @@ describe('small texts', () => {
   it('the summary route takes the id as one path piece', () => {
     expect(rutaRezumat('mk2x9a0abc123')).toBe('/polar/rezumat/mk2x9a0abc123');
     expect(rutaRezumat('a/b c')).toBe('/polar/rezumat/a%2Fb%20c');
+  });
+});
+
+describe('the note on movement', () => {
+  it.each([
+    [null, false, null],
+    [null, true, TEXT.faraMiscare],
+    ['browser', false, TEXT.miscareBrowser],
+    ['browser', true, TEXT.miscareBrowser],
+  ] as const)('a link limited by %s, no movement read: %s → %s', (limita, fara, nota) => {
+    expect(notaMiscare(limita, fara)).toBe(nota);
   });
 });

@@ -10,7 +10,7 @@ import {
   type Zona,
 } from '@/engine';
 import { cuZecimale } from '@/records';
-import type { StareSemnal } from '@/strap';
+import type { LimitaLegatura, StareSemnal } from '@/strap';
 import { CULORI, type TonPastila } from '@/ui';
 
 export { cereFereastra, mesajSalvare, ritmRespiratie, type StareSemnal } from '@/strap';
@@ -37,7 +37,18 @@ export const TEXT = {
   notaSalvare:
     'Ședința rămâne aici, cu tot ce s-a măsurat, și se salvează singură îndată ce se poate; o găsești și pe ecranul benzii.',
   faraMiscare: 'Mișcarea nu se citește acum; scorul merge mai departe.',
+  miscareBrowser:
+    'Unda inimii și mișcarea nu sunt disponibile prin acest browser; bătăile și scorul merg ca de obicei.',
 } as const;
+
+/**
+ * The note under the beats about movement: a link that cannot carry it says so for the whole
+ * session; otherwise only while no movement is read.
+ */
+export function notaMiscare(limita: LimitaLegatura | null, faraMiscare: boolean): string | null {
+  if (limita === 'browser') return TEXT.miscareBrowser;
+  return faraMiscare ? TEXT.faraMiscare : null;
+}
 
 /** Asked when back is pressed while a session runs. */
 export const INTREBARE_IESIRE = {

@@ -69,8 +69,10 @@ function porturiDeProba() {
 let derulare: PorturiDerulare;
 
 /** The strap module stand-in, connected, with a heart that beats when told. */
-async function bandaDeProba() {
+/** `limita`: what the connection cannot carry, as the module tells it. */
+async function bandaDeProba(limita: 'mtu' | null = null) {
   const modul = new ModulPolarDeProba();
+  modul.limita = limita;
   const promisiune = conecteaza(H10, { modul });
   await Promise.resolve();
   modul.emite('onConnection', { deviceId: 'A1', state: 'connected' });
@@ -445,6 +447,21 @@ describe('the live session screen', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Oprește ședința' }));
       expect(stocare.sedinta('straining')?.miscare).toBeNull();
       expect(opreste).not.toHaveBeenCalled();
+    });
+
+    it('over a browser that cannot carry it, says so from the start; beats are counted as usual', async () => {
+      const banda = await bandaDeProba('mtu');
+      const { porturi } = porturiDeProba();
+      const sedinta = pornesteSedinta(banda.legatura);
+      arata(porturi);
+      await act(async () => undefined);
+      expect(text(TEXT.miscareBrowser)).toBeTruthy();
+      expect(text(TEXT.faraMiscare)).toBeNull();
+      banda.bate(65);
+      const batai = sedinta.motor.batai.length;
+      expect(batai).toBeGreaterThan(0);
+      expect(text(`${batai} bătăi în ședință`)).toBeTruthy();
+      expect(text(TEXT.miscareBrowser)).toBeTruthy();
     });
 
     it('movement that stops coming (a stream not restarted) is said quietly; the score goes on', async () => {

@@ -3,7 +3,7 @@ import { useNavigation, useRouter } from 'expo-router';
 import { memo, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { FeliiSedinta, SedintaInCurs } from '@/strap';
+import { useStareFlux, type FeliiSedinta, type SedintaInCurs } from '@/strap';
 import { CULORI, DIAGONALA, GRADIENT, Pastila, RAZA, umbra } from '@/ui';
 
 import { useConfirmare, type Confirmare } from '../confirmare';
@@ -17,6 +17,7 @@ import {
   etichetaCerc,
   masuri,
   mesajCutie,
+  notaMiscare,
   procentProgres,
   subtitlu,
   textArtefacte,
@@ -300,6 +301,7 @@ const CardInima = memo(function CardInima({ felii }: { felii: FeliiSedinta }) {
   const inima = useFelie(felii.inima);
   const miscare = useFelie(felii.miscare);
   const faraMiscare = useFelie(felii.faraMiscare);
+  const nota = notaMiscare(useStareFlux().legatura?.limita ?? null, faraMiscare);
   return (
     <Card testID="card-inima">
       <View style={STIL_BANDA.rand}>
@@ -308,8 +310,8 @@ const CardInima = memo(function CardInima({ felii }: { felii: FeliiSedinta }) {
       </View>
       <TextCard>{textBatai(inima.batai)}</TextCard>
       <TextCard nota>{textArtefacte(inima.artefacte)}</TextCard>
-      {faraMiscare ? (
-        <TextCard nota>{TEXT.faraMiscare}</TextCard>
+      {nota ? (
+        <TextCard nota>{nota}</TextCard>
       ) : miscare ? (
         <View style={STIL_BANDA.rand}>
           <Pastila text={MISCARI[miscare].text} ton={MISCARI[miscare].ton} />

@@ -39,6 +39,7 @@ import {
   VERIFICARE_S,
   adaugaProbe,
   anunturi as anunturiDin,
+  arataUnda,
   codDeAles,
   esteTerapeut,
   mesajCautare,
@@ -280,7 +281,8 @@ export function useAparat(push: (ruta: string) => void, porturi: PorturiAparat =
   // The heart's wave while the check counts; blocks after its end are dropped.
   const verifica = numarare !== null;
   useEffect(() => {
-    if (!verifica || !legatura) return;
+    // A link that cannot carry the wave is checked on beats alone, without asking the strap.
+    if (!verifica || !legatura || !arataUnda(legatura.limita)) return;
     let activ = true;
     unda.set({ probe: [], problema: null });
     legatura
