@@ -189,7 +189,18 @@ describe('the library', () => {
     await screen.findByText('Ieși din cont');
     expect(!!screen.queryByText('Aici o să fie biblioteca ta')).toBe(gol);
     expect(!!screen.queryByText('Nu am putut aduce biblioteca.')).toBe(eroare);
+    expect(!!screen.queryByText('Încearcă din nou')).toBe(eroare);
     expect(screen.queryByText('DE UNDE AI RĂMAS')).toBeNull();
+  });
+
+  it('a failed first request offers to try again, which brings the library', async () => {
+    p.server.raspunde(() => ({ status: 500, json: {} }));
+    deschideBiblioteca();
+    await screen.findByText('Încearcă din nou');
+    p.server.raspunde(() => ({ status: 200, json: { items: [], personal: [] } }));
+    fireEvent.press(screen.getByText('Încearcă din nou'));
+    expect(await screen.findByText('Aici o să fie biblioteca ta')).toBeTruthy();
+    expect(screen.queryByText('Nu am putut aduce biblioteca.')).toBeNull();
   });
 
   it('sends a therapist to the home tab, asking nothing', async () => {

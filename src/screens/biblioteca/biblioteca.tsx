@@ -4,6 +4,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 
 import { useSesiune } from '@/platform/auth-provider';
 import { CardActualizare } from '@/screens/cont/card-actualizare';
+import { Problema } from '@/screens/strap/aspect';
 import {
   Bifa,
   CULORI,
@@ -90,11 +91,7 @@ function BibliotecaClient() {
       }
     >
       <CardActualizare />
-      {b.aEsuat ? (
-        <View style={stil.eroare}>
-          <Text style={stil.textEroare}>{TEXT.eroare}</Text>
-        </View>
-      ) : null}
+      {b.aEsuat ? <Problema text={TEXT.eroare} laReincercare={() => void b.reincarca()} /> : null}
       {reluare ? (
         <CardReluare reluare={reluare} onPress={() => deschideMaterial(reluare.media)} />
       ) : null}
@@ -378,8 +375,6 @@ function CardPersonal({ m, onPress }: { m: MaterialPersonal; onPress: () => void
 const stil = StyleSheet.create({
   ecran: { flex: 1, backgroundColor: CULORI.fundal },
   continut: { padding: 16, gap: 18, paddingBottom: 32 },
-  eroare: { backgroundColor: CULORI.rauPalid, borderRadius: RAZA_MICA, padding: 12 },
-  textEroare: { color: CULORI.rau, fontSize: 14, lineHeight: 20 },
   lista: { gap: 12 },
   card: {
     backgroundColor: CULORI.card,

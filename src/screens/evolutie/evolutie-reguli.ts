@@ -12,6 +12,7 @@ export interface ProgramariEvolutie {
 
 export const TEXT_EVOLUTIE = {
   seIncarca: 'Adunăm cifrele…',
+  eroare: 'Nu am putut aduce tot ce ai parcurs. Verifică legătura la internet.',
   golTitlu: 'Suntem la început',
   golText:
     'Nu e nimic de arătat încă, și e în regulă. Prima ședință și primul material pornesc povestea, iar de aici încolo se vede singură.',

@@ -1,8 +1,9 @@
-import { act, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { cuPlatforma, deschide } from '@/screens/biblioteca/de-proba';
 
 import { Evolutie } from './evolutie';
+import { TEXT_EVOLUTIE } from './evolutie-reguli';
 
 const ORA = 3_600_000;
 const media = (progressSec: number, completedAt: string | null = null) => ({
@@ -77,16 +78,37 @@ describe('the progress tab', () => {
     expect(screen.queryByText('Suntem la început')).toBeNull();
   });
 
-  it('both reads failing count as empty: the greeting, the fourth sentence, the empty card', async () => {
+  it('failed reads are not an empty history: it says so, and trying again asks anew', async () => {
     biblioteca = null;
     programari = null;
     deschideEvolutia({ utilizator: null });
-    expect(await screen.findByText('Suntem la început')).toBeTruthy();
+    expect(await screen.findByText(TEXT_EVOLUTIE.eroare)).toBeTruthy();
     expect(screen.getByText('Bună')).toBeTruthy();
+    expect(screen.queryByText('Suntem la început')).toBeNull();
+    expect(screen.queryByTestId('figura-tinute')).toBeNull();
+    await act(() => p.server.pana(2));
+    biblioteca = LIBRARY;
+    programari = PROGRAMARI;
+    fireEvent.press(screen.getByText('Încearcă din nou'));
+    expect(await screen.findByText('Ai ținut 2 ședințe și ai ascultat 1 h 30 min.')).toBeTruthy();
+    expect(screen.queryByText(TEXT_EVOLUTIE.eroare)).toBeNull();
+    expect(p.server.primite.map((c) => c.url).sort()).toEqual([
+      '/booking/appointments',
+      '/booking/appointments',
+      '/shop/library',
+      '/shop/library',
+    ]);
+  });
+
+  it('an empty history with both reads answered: the greeting, the fourth sentence, the empty card', async () => {
+    biblioteca = { items: [] };
+    programari = { upcoming: [], past: [] };
+    deschideEvolutia({ utilizator: null });
+    expect(await screen.findByText('Suntem la început')).toBeTruthy();
     expect(
       screen.getByText('Aici se adună, de la sine, tot ce asculți și fiecare ședință ținută.'),
     ).toBeTruthy();
-    expect(screen.queryByTestId('figura-tinute')).toBeNull();
+    expect(screen.queryByText(TEXT_EVOLUTIE.eroare)).toBeNull();
     await act(() => p.server.pana(2));
   });
 });

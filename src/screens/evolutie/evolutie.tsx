@@ -9,6 +9,7 @@ import { useDateCuCache } from '@/platform/use-cached-fetch';
 import { useDateBiblioteca } from '@/screens/biblioteca/biblioteca-date';
 import { mediaDe } from '@/screens/biblioteca/biblioteca-reguli';
 import { numeleSedintei } from '@/screens/programari/sedinte-reguli';
+import { Problema } from '@/screens/strap/aspect';
 import {
   CULORI,
   DIAGONALA,
@@ -58,6 +59,12 @@ export function Evolutie() {
   }
 
   const c = cifre(biblioteca.date?.lucruri ?? [], programari.date);
+  // A failed load is not an empty history: it says so and asks again for what failed.
+  const esec = biblioteca.aEsuat || programari.aEsuat;
+  const reincearca = () => {
+    if (biblioteca.aEsuat) void biblioteca.reincarca();
+    if (programari.aEsuat) void programari.reincarca();
+  };
   const viitoare = Array.isArray(programari.date?.upcoming) ? programari.date.upcoming : [];
   const prima = viitoare[0];
   const cand = prima ? urmatoarea(prima.startsAt) : null;
@@ -109,7 +116,9 @@ export function Evolutie() {
         )}
       </LinearGradient>
 
-      {c.nimic ? (
+      {esec ? <Problema text={TEXT_EVOLUTIE.eroare} laReincercare={reincearca} /> : null}
+
+      {c.nimic && !esec ? (
         <View style={[stil.card, stil.gol]}>
           <Marca marime={64} />
           <Text style={stil.titluGol}>{TEXT_EVOLUTIE.golTitlu}</Text>

@@ -192,6 +192,10 @@ describe('empty, failed and the booking panel', () => {
     expect(screen.queryByText('Nu ai nicio ședință programată')).toBeNull();
     expect(screen.queryByText('Programează o ședință')).toBeNull();
     expect(screen.queryByText('Ce ai făcut până acum')).toBeNull();
+    server.raspunde(() => ({ status: 200, json: { upcoming: [], past: [] } }));
+    fireEvent.press(screen.getByText('Încearcă din nou'));
+    expect(await screen.findByText('Nu ai nicio ședință programată')).toBeTruthy();
+    expect(screen.queryByText('Nu am putut aduce ședințele.')).toBeNull();
   });
 });
 

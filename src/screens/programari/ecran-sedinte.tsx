@@ -257,7 +257,7 @@ export function Sedinte() {
         />
       }
     >
-      {aEsuat ? <Problema text={TEXT.eroare} /> : null}
+      {aEsuat ? <Problema text={TEXT.eroare} laReincercare={() => void reincarca()} /> : null}
       {urmeaza.length > 0 ? (
         <>
           <TitluSectiune text={titluUrmatoare(urmeaza.length)} />

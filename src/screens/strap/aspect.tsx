@@ -89,11 +89,32 @@ export function Buton({ text, onPress, principal, mic, dezactivat, testID }: But
   );
 }
 
-/** A problem in a red box; `mic` for warnings and each check problem. */
-export function Problema({ text, mic, testID }: { text: string; mic?: boolean; testID?: string }) {
+/** What a failed load offers, on every screen that loads. */
+export const TEXT_REINCERCARE = 'Încearcă din nou';
+
+/**
+ * A problem in a red box; `mic` for warnings and each check problem. With `laReincercare`
+ * (a load that failed) it offers to try again.
+ */
+export function Problema({
+  text,
+  mic,
+  testID,
+  laReincercare,
+}: {
+  text: string;
+  mic?: boolean;
+  testID?: string;
+  laReincercare?: () => void;
+}) {
   return (
     <View style={[stil.problema, mic && stil.problemaMica]} testID={testID}>
       <Text style={[stil.textProblema, mic && stil.textProblemaMic]}>{text}</Text>
+      {laReincercare ? (
+        <View style={stil.reincercare}>
+          <Buton text={TEXT_REINCERCARE} onPress={laReincercare} mic />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -188,6 +209,7 @@ const stil = StyleSheet.create({
   inactiv: { opacity: 0.45 },
   problema: { backgroundColor: CULORI.rauPalid, borderRadius: RAZA_MICA, padding: 12 },
   problemaMica: { paddingVertical: 8, paddingHorizontal: 10 },
+  reincercare: { marginTop: 10, alignSelf: 'flex-start' },
   textProblema: { color: CULORI.rau, fontSize: 14, lineHeight: 20 },
   textProblemaMic: { fontSize: 13, lineHeight: 18 },
   bara: {

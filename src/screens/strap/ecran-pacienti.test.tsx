@@ -73,7 +73,7 @@ describe('the patients screen', () => {
     expect(screen.getByText('0 oameni măsurați')).toBeTruthy();
   });
 
-  it('a failed reload shows its text and keeps the list; the next one clears it', async () => {
+  it('a failed reload shows its text and keeps the list; trying again clears it', async () => {
     pacienti = [pacient()];
     deschide();
     await waitFor(() => expect(randuriVazute()).toHaveLength(1));
@@ -82,7 +82,7 @@ describe('the patients screen', () => {
     expect(await screen.findByText('Cererea a eșuat')).toBeTruthy();
     expect(randuriVazute()).toHaveLength(1);
     server.raspunde(() => ({ status: 200, json: [...pacienti, pacient({ id: 'z', code: 'Z' })] }));
-    await reimprospateaza();
+    fireEvent.press(screen.getByText('Încearcă din nou'));
     await waitFor(() => expect(randuriVazute()).toHaveLength(2));
     expect(screen.queryByText('Cererea a eșuat')).toBeNull();
   });

@@ -56,7 +56,7 @@ function Pacienti({ token }: { token: string | null }) {
       deasupra={
         s.eroare || s.lista?.length === 0 ? (
           <>
-            {s.eroare ? <Problema text={s.eroare} /> : null}
+            {s.eroare ? <Problema text={s.eroare} laReincercare={s.reimprospateaza} /> : null}
             {s.lista?.length === 0 ? (
               <Card>
                 <Text style={STIL_BANDA.titluCard}>Nimeni încă</Text>

@@ -159,6 +159,11 @@ describe('the therapist home', () => {
     await act(() => platforma.server().pana(2));
     await act(async () => {});
     expect(screen.queryByText(TEXT_ACASA.cineALucrat)).toBeNull();
+    // Back online, trying again brings the figures.
+    panou = { status: 200, json: PANOU };
+    fireEvent.press(screen.getByText('Încearcă din nou'));
+    expect(await screen.findByLabelText('7 ore libere în program')).toBeTruthy();
+    expect(screen.queryByText(TEXT_ACASA.eroare)).toBeNull();
   });
 
   it('an empty people list hides the section', async () => {

@@ -145,7 +145,9 @@ export function Acasa({ zona = ZONA_TELEFONULUI, ceas = Date.now, actualizare }:
       }
     >
       <CardActualizare {...actualizare} />
-      {d.aEsuat ? <Problema text={TEXT_ACASA.eroare} /> : null}
+      {d.aEsuat ? (
+        <Problema text={TEXT_ACASA.eroare} laReincercare={() => void d.reincarca()} />
+      ) : null}
       <Text style={stil.salut} accessibilityRole="header">
         {salut(utilizator?.firstName)}
       </Text>

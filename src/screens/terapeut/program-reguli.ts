@@ -7,7 +7,7 @@ export const CHEIE_ORE = '/therapist/slots';
 export const TEXT_PROGRAM = {
   seIncarca: 'Aducem programul…',
   esecTitlu: 'Nu am putut aduce programul',
-  esecText: 'Verifică legătura la internet și trage de ecran în jos.',
+  esecText: 'Verifică legătura la internet.',
   golTitlu: 'Calendarul e gol',
   golText:
     'Cât timp n-ai nicio oră aici, nimeni nu poate rezerva o ședință cu tine. Pune-ți programul de lucru și orele ies singure.',

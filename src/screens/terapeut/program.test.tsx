@@ -87,8 +87,18 @@ describe('the list', () => {
       expect(await screen.findByText(titlu)).toBeTruthy();
       expect(screen.getByText(text)).toBeTruthy();
       expect(screen.getByText(TEXT_PROGRAM.pune)).toBeTruthy();
+      expect(!!screen.queryByText('Încearcă din nou')).toBe(titlu === TEXT_PROGRAM.esecTitlu);
     },
   );
+
+  it('a failed load, tried again once the platform answers, shows the hours', async () => {
+    platforma.server().raspunde(() => ({ status: 500, text: '<html>' }));
+    deschide();
+    await screen.findByText(TEXT_PROGRAM.esecTitlu);
+    platforma.server().raspunde(() => ({ status: 200, json: [ora(1, 3, 9)] }));
+    fireEvent.press(screen.getByText('Încearcă din nou'));
+    expect(await screen.findByText('O oră liberă din 1')).toBeTruthy();
+  });
 
   it('a failed pull over a cached list keeps it on screen', async () => {
     pune(CHEIE_ORE, [ora(1, 3, 9)]);

@@ -3,7 +3,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 
 import { CULORI, Pastila, RAZA, RAZA_MICA, SemnPlus, TitluSectiune, umbra, SeIncarca } from '@/ui';
 
-import { Problema } from '../strap/aspect';
+import { Buton, Problema, TEXT_REINCERCARE } from '../strap/aspect';
 import { useConfirmare } from '../confirmare';
 import { FormularTipar } from './formular-tipar';
 import {
@@ -103,6 +103,11 @@ export function Program({ zona = ZONA_TELEFONULUI }: ProgramProps) {
             <Text style={stil.textCard}>
               {p.aEsuat ? TEXT_PROGRAM.esecText : TEXT_PROGRAM.golText}
             </Text>
+            {p.aEsuat ? (
+              <View style={stil.reincercare}>
+                <Buton text={TEXT_REINCERCARE} onPress={() => void p.improspateaza()} mic />
+              </View>
+            ) : null}
           </View>
         ) : (
           <>
@@ -181,6 +186,7 @@ const stil = StyleSheet.create({
   butonText: { borderRadius: RAZA_MICA, paddingVertical: 5, paddingHorizontal: 8 },
   apasat: { backgroundColor: CULORI.cardApasat },
   textButon: { color: CULORI.adanc, fontSize: 14, fontWeight: '700' },
+  reincercare: { marginTop: 12, alignSelf: 'flex-start' },
   textRau: { color: CULORI.rau },
   bara: {
     paddingHorizontal: 16,
