@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import { CONFIG_MOTOR } from '@/engine';
@@ -205,6 +205,10 @@ describe('the password', () => {
     scrie('Parola nouă', 'noua-parola');
     fireEvent.press(buton('Schimbă parola'));
     expect(await screen.findByText('Parola de acum nu e corectă.')).toBeTruthy();
+    // Under the button pressed, not at the top of a long column.
+    expect(
+      within(screen.getByTestId('sectiune-Parola')).getByText('Parola de acum nu e corectă.'),
+    ).toBeTruthy();
     expect(screen.getByLabelText('Parola de acum').props.value).toBe('gresita');
     expect(screen.getByLabelText('Parola nouă').props.value).toBe('noua-parola');
     expect(seif.valori.get(CHEIE_ACCES)).toBe('acces-1');
@@ -299,7 +303,9 @@ describe('without a connection', () => {
     expect(await screen.findByText('Numele a fost schimbat.')).toBeTruthy();
     raspunde(() => 'taie');
     actiuni.limba();
-    expect(await screen.findByText('Limba nu s-a putut schimba.')).toBeTruthy();
+    expect(
+      await within(screen.getByTestId('sectiune-Limba')).findByText('Limba nu s-a putut schimba.'),
+    ).toBeTruthy();
     expect(screen.queryByText('Numele a fost schimbat.')).toBeNull();
   });
 });

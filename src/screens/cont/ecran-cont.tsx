@@ -87,8 +87,8 @@ export function EcranCont({
   const [parolaActuala, setParolaActuala] = useState('');
   const [parolaNoua, setParolaNoua] = useState('');
   const [actiune, setActiune] = useState<Actiune>(null);
-  const [eroare, setEroare] = useState<string | null>(null);
-  const [succes, setSucces] = useState<string | null>(null);
+  // A result stands in the section whose button was pressed, where the person is looking.
+  const [rezultat, setRezultat] = useState<Rezultat | null>(null);
   const confirmare = useConfirmare();
   // A second press lands before the running action is drawn; the ref sees it at once.
   const inCurs = useRef(false);
@@ -100,32 +100,23 @@ export function EcranCont({
       viu.current = false;
     };
   }, []);
-  // The result box stands at the top; the password and language buttons are far below it.
-  const derulare = useRef<ScrollView>(null);
-  useEffect(() => {
-    if (eroare !== null || succes !== null) derulare.current?.scrollTo({ y: 0, animated: true });
-  }, [eroare, succes]);
-
-  function refuza(text: string) {
-    setSucces(null);
-    setEroare(text);
-  }
+  const refuza = (unde: Sectiunea, text: string) => setRezultat({ unde, text, bine: false });
 
   /** Runs one action: busy state, the request, then the success or the failure in words. */
   async function ruleaza(
-    ce: Exclude<Actiune, null>,
+    ce: Sectiunea,
     fa: () => Promise<string>,
     textEsec: string,
   ): Promise<void> {
     if (inCurs.current) return;
     inCurs.current = true;
     setActiune(ce);
-    setEroare(null);
+    setRezultat(null);
     try {
       const reusit = await fa();
-      if (viu.current) setSucces(reusit);
+      if (viu.current) setRezultat({ unde: ce, text: reusit, bine: true });
     } catch (e) {
-      if (viu.current) refuza(mesajEsec(e, textEsec));
+      if (viu.current) refuza(ce, mesajEsec(e, textEsec));
     } finally {
       inCurs.current = false;
       if (viu.current) setActiune(null);
@@ -135,7 +126,7 @@ export function EcranCont({
   function salveazaNumele() {
     if (!tokenAcces) return;
     const problema = eroareNume(prenume, nume);
-    if (problema) return refuza(problema);
+    if (problema) return refuza('nume', problema);
     const corp = { firstName: prenume.trim(), lastName: nume.trim() };
     void ruleaza(
       'nume',
@@ -155,7 +146,7 @@ export function EcranCont({
   function schimbaParola() {
     if (!tokenAcces) return;
     const problema = eroareParola(parolaNoua);
-    if (problema) return refuza(problema);
+    if (problema) return refuza('parola', problema);
     const corp = { currentPassword: parolaActuala, newPassword: parolaNoua };
     void ruleaza(
       'parola',
@@ -219,7 +210,6 @@ export function EcranCont({
 
   return (
     <ScrollView
-      ref={derulare}
       style={stil.ecran}
       contentContainerStyle={stil.continut}
       keyboardShouldPersistTaps="handled"
@@ -230,17 +220,6 @@ export function EcranCont({
       </LinearGradient>
 
       <View style={stil.corp}>
-        {eroare !== null && (
-          <View style={[stil.cutie, stil.cutieEroare]} accessibilityRole="alert">
-            <Text style={stil.textEroare}>{eroare}</Text>
-          </View>
-        )}
-        {succes !== null && (
-          <View style={[stil.cutie, stil.cutieBine]}>
-            <Text style={stil.textBine}>{succes}</Text>
-          </View>
-        )}
-
         <CardActualizare
           intotdeauna
           cauta={cautaActualizare}
@@ -284,6 +263,7 @@ export function EcranCont({
             ocupat={actiune === 'nume'}
             onPress={salveazaNumele}
           />
+          <CutieRezultat rezultat={rezultat} unde="nume" />
           <Text style={stil.nota}>
             Adresa de e-mail rămâne {email}. Se schimbă doar de pe site, cu o verificare pe adresa
             nouă: pe ea stau comenzile și biblioteca ta.
@@ -320,6 +300,7 @@ export function EcranCont({
             ocupat={actiune === 'parola'}
             onPress={schimbaParola}
           />
+          <CutieRezultat rezultat={rezultat} unde="parola" />
           <Text style={stil.nota}>
             Telefonul ăsta rămâne conectat. Pe celelalte aparate unde erai logat va trebui să intri
             din nou.
@@ -348,6 +329,7 @@ export function EcranCont({
               );
             })}
           </View>
+          <CutieRezultat rezultat={rezultat} unde="limba" />
         </Sectiune>
 
         {/* Without the service the panel draws nothing, and the section would be an empty card. */}
@@ -388,9 +370,30 @@ export function EcranCont({
   );
 }
 
+type Sectiunea = 'nume' | 'parola' | 'limba';
+interface Rezultat {
+  unde: Sectiunea;
+  text: string;
+  bine: boolean;
+}
+
+/** The result of the section's own action, right under its button. */
+function CutieRezultat({ rezultat, unde }: { rezultat: Rezultat | null; unde: Sectiunea }) {
+  if (rezultat?.unde !== unde) return null;
+  return rezultat.bine ? (
+    <View style={[stil.cutie, stil.cutieBine]} accessibilityLiveRegion="polite">
+      <Text style={stil.textBine}>{rezultat.text}</Text>
+    </View>
+  ) : (
+    <View style={[stil.cutie, stil.cutieEroare]} accessibilityRole="alert">
+      <Text style={stil.textEroare}>{rezultat.text}</Text>
+    </View>
+  );
+}
+
 function Sectiune({ titlu, children }: { titlu: string; children: ReactNode }) {
   return (
-    <View style={stil.sectiune}>
+    <View style={stil.sectiune} testID={`sectiune-${titlu}`}>
       <TitluSectiune text={titlu} />
       <View style={stil.card}>{children}</View>
     </View>
