@@ -70,6 +70,65 @@ function ruleaza(comanda, argumente, env = {}) {
   }
 }
 
+/**
+ * The stand-in as a child of its own, which a person may stop and start again while the app
+ * keeps being served: the app can be tried offline and back. `porneste` starts the child
+ * (something with `kill()` and an "exit" event); `scrie` tells the person what happened.
+ */
+function controlPlatforma({ porneste, scrie }) {
+  let copil = null;
+  let oprireCeruta = false;
+  let pornesteDupa = false;
+  let gata = false;
+
+  function pornesteAcum() {
+    oprireCeruta = false;
+    const c = porneste();
+    copil = c;
+    c.on('exit', (cod, semnal) => {
+      copil = null;
+      if (gata) return;
+      if (pornesteDupa) {
+        pornesteDupa = false;
+        pornesteAcum();
+        return;
+      }
+      scrie(
+        oprireCeruta
+          ? 'Platforma locală s-a oprit; aplicația merge mai departe, fără ea. Tasta „p” o pornește din nou (sau `npm run platforma` în alt terminal).'
+          : `Platforma locală s-a oprit singură (${semnal ?? `cod ${cod}`}); aplicația merge mai departe. Tasta „p” o pornește din nou.`,
+      );
+    });
+  }
+
+  return {
+    porneste: pornesteAcum,
+    get pornita() {
+      return copil !== null && !oprireCeruta;
+    },
+    /** Stops a running stand-in, or starts a stopped one. */
+    comuta() {
+      if (gata) return;
+      if (copil === null) {
+        scrie('Pornesc din nou platforma locală…');
+        pornesteAcum();
+      } else if (oprireCeruta) {
+        // Asked again while it stops: it starts as soon as it has stopped.
+        pornesteDupa = true;
+      } else {
+        scrie('Opresc platforma locală…');
+        oprireCeruta = true;
+        copil.kill('SIGTERM');
+      }
+    },
+    /** Everything ends: the stand-in too, and nothing restarts it. */
+    inchide() {
+      gata = true;
+      if (copil) copil.kill('SIGTERM');
+    },
+  };
+}
+
 async function main() {
   const { portApp, adresaPlatformei, mediuPlatforma } = configuratia(process.env);
   ruleaza(process.execPath, [path.join(__dirname, 'installeaza.js')]);
@@ -84,27 +143,47 @@ async function main() {
   });
 
   pas('Pornesc platforma locală…');
-  const platforma = spawn('npx', ['tsx', 'dev/platform-standin/main.ts'], {
-    cwd: RADACINA,
-    stdio: 'inherit',
-    env: { ...process.env, ...mediuPlatforma },
+  const platforma = controlPlatforma({
+    // Node itself runs it, with no npx between: a stop reaches the stand-in, not a wrapper.
+    porneste: () =>
+      spawn(process.execPath, ['--import', 'tsx', 'dev/platform-standin/main.ts'], {
+        cwd: RADACINA,
+        stdio: ['ignore', 'inherit', 'inherit'],
+        env: { ...process.env, ...mediuPlatforma },
+      }),
+    scrie: pas,
   });
-  platforma.on('exit', (cod) => {
-    process.stderr.write(`Platforma locală s-a oprit (cod ${cod}).\n`);
-    process.exit(cod ?? 1);
-  });
+  platforma.porneste();
 
   await serveste(path.join(RADACINA, 'dist'), { port: portApp, gazda: GAZDA });
-  pas(`Aplicația: http://${GAZDA}:${portApp}  (Ctrl+C oprește tot)`);
+  pas(`Aplicația: http://${GAZDA}:${portApp}`);
 
   const opreste = () => {
-    platforma.kill('SIGTERM');
+    platforma.inchide();
     process.exit(0);
   };
   process.on('SIGINT', opreste);
   process.on('SIGTERM', opreste);
+  // Without a terminal (a service, a script), a signal does what the key does.
+  process.on('SIGUSR2', () => platforma.comuta());
+  if (process.stdin.isTTY) {
+    process.stdin.setRawMode(true);
+    process.stdin.setEncoding('utf8');
+    process.stdin.on('data', (tasta) => {
+      if (tasta === 'p' || tasta === 'P') platforma.comuta();
+      // Raw mode takes Ctrl+C as a key, not as a signal.
+      else if (tasta === 'q' || tasta === 'Q' || tasta === '\u0003') opreste();
+    });
+    pas(
+      'Tasta „p” oprește platforma locală și o pornește din nou (aplicația rămâne pornită); „q” sau Ctrl+C oprește tot.',
+    );
+  } else {
+    pas(
+      `Fără terminal: \`kill -USR2 ${process.pid}\` oprește platforma locală și o pornește din nou; Ctrl+C oprește tot.`,
+    );
+  }
 }
 
 if (require.main === module) main();
 
-module.exports = { configuratia };
+module.exports = { configuratia, controlPlatforma };
