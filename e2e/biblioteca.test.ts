@@ -120,20 +120,19 @@ cuBrowser('the library, reader, player and progress in a browser (needs chromium
       await pagina.goBack();
       await pagina.getByTestId('card-reluare').waitFor();
 
-      // The book opens in the reader page at the position kept on the platform.
+      // The book opens in the reader page at the position kept on the platform, and opening it
+      // sends no position: only reading moves it.
       const inainte = cartea(laStart);
-      expect(inainte.readingLocation).toBe('capitol:2');
-      const deschidere = urmatorulProgres(pagina);
+      expect(inainte).toMatchObject({ readingLocation: 'capitol:1', readingPercent: 35 });
       await pagina.getByText(inainte.product.name, { exact: true }).click();
       const cititor = pagina.frameLocator('iframe[src*="/cititor/index.html"]');
       await cuPozaLaEsec(pagina, 'carte', () =>
-        cititor.getByText('Capitolul 3 din 4').waitFor({ timeout: 30_000 }),
+        cititor.getByText('Capitolul 2 din 4').waitFor({ timeout: 30_000 }),
       );
       await cititor.getByRole('heading', { name: 'Inima care ascultă' }).waitFor();
       // The playback token went to the reader's frame only, not into the app's own address.
       expect(pagina.url()).not.toMatch(/token/i);
       expect(await pagina.locator('iframe').getAttribute('src')).toMatch(/token%3D/);
-      expect((await deschidere).status()).toBe(200);
       await fotografiaza(pagina, 'carte');
 
       // A page of another origin, framed into the app, posts both messages: nothing changes.
@@ -158,7 +157,11 @@ cuBrowser('the library, reader, player and progress in a browser (needs chromium
       window.postMessage(JSON.stringify({ type: 'close' }), '*');
     })`);
 
-      // One chapter back: that position, not the foreign one, reaches the stand-in.
+      // A page turn forward, then back: those positions, not the foreign one, reach the stand-in.
+      const inainteCapitol = urmatorulProgres(pagina);
+      await cititor.getByRole('button', { name: 'Înainte ›' }).click();
+      expect((await inainteCapitol).status()).toBe(200);
+      await cititor.getByText('Capitolul 3 din 4').waitFor();
       const inapoi = urmatorulProgres(pagina);
       await cititor.getByRole('button', { name: '‹ Înapoi' }).click();
       expect((await inapoi).status()).toBe(200);
@@ -166,6 +169,7 @@ cuBrowser('the library, reader, player and progress in a browser (needs chromium
       const dupa = cartea(await cuAna<Biblioteca>('/shop/library'));
       expect(dupa.readingLocation).toBe('capitol:1');
       expect(dupa.readingPercent).toBe(50);
+      // Nothing was sent when the book opened: the first position is the page turn's.
       expect(pozitii.map((p) => JSON.parse(p))).toEqual([
         { location: 'capitol:2', percent: 75 },
         { location: 'capitol:1', percent: 50 },

@@ -329,7 +329,8 @@ export function seedDemo(baza: Baza, acum: number, fus: string = FUS_IMPLICIT): 
       'INSERT INTO library (user_id, product_id, last_opened_at, reading_percent, reading_location) VALUES (?, ?, ?, ?, ?)',
     );
     insBiblioteca.run(ana, 1, acum - ZI, 0, null);
-    insBiblioteca.run(ana, 2, acum - 3 * ZI, 35, 'capitol:2');
+    // 35 % of four chapters lies in the second one (index 1).
+    insBiblioteca.run(ana, 2, acum - 3 * ZI, 35, 'capitol:1');
     insBiblioteca.run(ana, 3, null, 0, null);
     insBiblioteca.run(radu, 3, acum - 2 * ZI, 0, null);
     const insProgres = baza.prepare(

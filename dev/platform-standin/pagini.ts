@@ -172,10 +172,34 @@ button:disabled{opacity:.4}
     document.getElementById('pozitie').textContent = 'Capitolul ' + (curent + 1) + ' din ' + capitole.length;
     document.getElementById('inapoi').disabled = curent === 0;
     document.getElementById('inainte').disabled = curent === capitole.length - 1;
-    posteaza({ type: 'progress', location: 'capitol:' + curent, percent: Math.round((curent + 1) / capitole.length * 100) });
   }
-  document.getElementById('inapoi').onclick = function () { arata(curent - 1); };
-  document.getElementById('inainte').onclick = function () { arata(curent + 1); };
+  // The position is how far the person has read: the chapters before, and the part of this one
+  // seen so far. It is sent only when they read (turn a page, scroll), never on opening, so a
+  // book opened and closed keeps the percentage it had.
+  var trimis = null, ceasDerulare = null;
+  function raporteaza() {
+    var m = document.getElementById('text');
+    var vazut = m.scrollHeight > 0 ? Math.min(1, (m.scrollTop + m.clientHeight) / m.scrollHeight) : 1;
+    var pozitie = { type: 'progress', location: 'capitol:' + curent, percent: Math.round((curent + vazut) / capitole.length * 100) };
+    var cheie = pozitie.location + ' ' + pozitie.percent;
+    if (cheie === trimis) return;
+    trimis = cheie;
+    posteaza(pozitie);
+  }
+  function intoarce(i) {
+    if (!capitole.length) return;
+    clearTimeout(ceasDerulare);
+    arata(i);
+    raporteaza();
+  }
+  document.getElementById('inapoi').onclick = function () { intoarce(curent - 1); };
+  document.getElementById('inainte').onclick = function () { intoarce(curent + 1); };
+  // A scroll sends its position once it settles, not at every pixel.
+  document.getElementById('text').addEventListener('scroll', function () {
+    if (!capitole.length) return;
+    clearTimeout(ceasDerulare);
+    ceasDerulare = setTimeout(raporteaza, 400);
+  });
   (async function () {
     if (!adresa) return eroare('Nu știm ce carte să deschidem.');
     try {

@@ -726,7 +726,7 @@ describe('library', () => {
     );
     expect(carte).toMatchObject({
       readingPercent: 35,
-      readingLocation: 'capitol:2',
+      readingLocation: 'capitol:1',
       product: { files: [{ kind: 'EPUB' }] },
     });
     const media = b.items.flatMap((i: { product: { media: unknown[] } }) => i.product.media);
