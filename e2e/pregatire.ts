@@ -65,6 +65,9 @@ export default async function pregatire(): Promise<void> {
     fisierBaza: path.join(lucru, 'platforma.db'),
     origini: [aplicatie],
     portIntalnire,
+    // The journeys' browser shows times in this machine's zone: the platform shares it, as a
+    // platform and the people it serves do.
+    fus: Intl.DateTimeFormat().resolvedOptions().timeZone,
   });
   const server = await serveste(path.join(lucru, 'web'), { port: portAplicatie, gazda: GAZDA });
   (globalThis as GlobalCuE2e)[CHEIE] = {
