@@ -316,7 +316,9 @@ class BandaEmulata {
     // Not read, so not delivered: it must not answer the app's next read instead.
     const i = coada.indexOf(valoare);
     if (i >= 0) coada.splice(i, 1);
-    if (!(o.poateLipsi && r === 'neconectată')) this.erori.push(`da ${nume}: ${r}`);
+    // A stop's answer may meet the link going down: before the read, or during it.
+    const cazut = r === 'neconectată' || /GATT Server is disconnected/.test(r);
+    if (!(o.poateLipsi && cazut)) this.erori.push(`da ${nume}: ${r}`);
   }
 
   /** The strap goes out of reach. */
