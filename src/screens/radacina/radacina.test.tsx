@@ -60,6 +60,20 @@ afterEach(async () => {
   await server.inchide();
 });
 
+const Gol = () => null;
+const ALTE_RUTE = [
+  '+not-found',
+  'cont',
+  'programare',
+  'sala/[id]',
+  'carte/[id]',
+  'material/[id]',
+  '(app)/acasa',
+  '(app)/aparate',
+  '(app)/evolutie',
+  '(app)/program',
+];
+
 it('with a complete stored sign-in, the app opens with no start-up screen before it', async () => {
   server = await serverDeProba((c) =>
     c.url === '/auth/refresh'
@@ -77,6 +91,8 @@ it('with a complete stored sign-in, the app opens with no start-up screen before
       '(app)/index': Biblioteca,
       '(app)/sedinte': Sedinte,
       login: Login,
+      // The layouts name these screens; present, so the router has each one it is told of.
+      ...Object.fromEntries(ALTE_RUTE.map((r) => [r, Gol])),
     },
     { initialUrl: '/' },
   );

@@ -143,7 +143,9 @@ describe('block, unblock and delete', () => {
     schimbare = () => ({ status: 200, json: {} });
     deschide();
     fireEvent.press(await screen.findByText(TEXT_PROGRAM.deblocheaza));
-    await act(() => platforma.server().pana(3));
+    ore = [{ ...ora(1, 3, 9), id: '../1?x=2' }];
+    // The reload after the change shows the hour as the server now has it.
+    expect(await screen.findByText('Liberă')).toBeTruthy();
     expect(platforma.server().primite[1]).toMatchObject({
       method: 'PATCH',
       url: '/therapist/slots/..%2F1%3Fx%3D2/block',
