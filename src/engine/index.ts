@@ -73,3 +73,7 @@ export {
   suntImplicite,
 } from './setari';
 export type { CheieSetare, Margine, Setari, SursaSetari } from './setari';
+export { EstimatorRespiratie, FEREASTRA_RESPIRATIE_MS, PAS_RESPIRATIE_MS } from './respiratie';
+export type { OptiuniRespiratie, StareRespiratie, UrmaRespiratie } from './respiratie';
+export { PRAGURI_ADERENTA, clasaFereastra, rezumaFerestre } from './aderenta';
+export type { ClasaAderenta, FereastraRespiratie, RezumatRespiratie } from './aderenta';
