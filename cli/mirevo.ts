@@ -31,6 +31,7 @@ import {
 } from './intervale-din-text';
 import { cate } from './cate';
 import { baraProgres } from './progres';
+import { respiratie } from './respiratie';
 import { aliniaza, cuZecimale, durata, tabelRezumat, type Rand } from './tabel-rezumat';
 
 /** Where a command writes, and the clock it reads; the process in use, a recorder in tests. */
@@ -107,6 +108,19 @@ const COMENZI: Readonly<Record<string, Comanda>> = {
       '--chromium CALE   Chromium-ul cu care se tipărește raportul PDF (implicit, cel din PATH)',
     ],
     ruleaza: exporta,
+  },
+  respiratie: {
+    sinopsis: 'FIȘIER.csv --ritm RITM [--batai FIȘIER.rr.txt] [--json]',
+    descriere: 'citește respirația din accelerometrul centurii și cât a urmat ghidul',
+    optiuni: { ritm: 'valoare', batai: 'valoare', json: 'comutator' },
+    ajutorOptiuni: [
+      '--ritm RITM       ritmul ghidului, respirații pe minut (inspirul 40 % din fiecare,',
+      '                  pornit la t = 0 cu un inspir)',
+      '--batai FIȘIER    intervalele RR de la t = 0, din care se ia semnul respirației',
+      '--json            rezultatul ca JSON, în locul tabelului',
+      '                  FIȘIER.csv: antetul t_ms,x,y,z (milli-g, timpul de la 0), cel puțin 60 s',
+    ],
+    ruleaza: respiratie,
   },
 };
 
