@@ -6,6 +6,7 @@ import { benchJurnal } from './jurnal';
 import { benchMotor } from './motor';
 import { benchOstil } from './ostil';
 import { benchPlatforma } from './platforma';
+import { benchRespiratie } from './respiratie';
 import { benchStocare } from './stocare';
 import { benchUrcare } from './urcare';
 import { benchWeb } from './web';
@@ -13,6 +14,7 @@ import { benchWeb } from './web';
 async function main() {
   benchMotor();
   benchCodec();
+  benchRespiratie();
   benchOstil();
   benchStocare();
   benchJurnal();
