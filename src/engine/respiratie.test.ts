@@ -295,3 +295,28 @@ describe('EstimatorRespiratie on the synthetic table', () => {
     }
   });
 });
+
+describe('EstimatorRespiratie for a live screen', () => {
+  it('reads the latest samples, and with no pacer gives rates but no adherence', () => {
+    const d = respiratieSintetica({ durataS: 180 });
+    const e = new EstimatorRespiratie({ startMs: 0, ritm: 6 });
+    d.batai.t.forEach((t, i) => e.adaugaBataie(t, d.batai.rr[i]));
+    e.seteazaPacer(null, 0);
+    e.adaugaAcc(d.t, d.x, d.y, d.z);
+    const ultimele = e.ultimele(50);
+    expect(ultimele.tMs).toHaveLength(50);
+    expect(ultimele.tMs[49]).toBe(e.stare().tMs);
+    expect(ultimele.respiratie[49]).toBe(e.stare().respiratie);
+    expect(e.stare()).toMatchObject({ valid: true, defect: false, faraRespiratie: false });
+    expect(e.stare().ritm).toBeCloseTo(6, 0);
+
+    const rezumat = e.incheie();
+    expect(e.ferestre.map((f) => [f.tS, f.plv, f.clasa, f.sigur])).toEqual([
+      [60, null, null, true],
+      [120, null, null, true],
+      [180, null, null, true],
+    ]);
+    expect(rezumat).toMatchObject({ aderentaProcent: null, plvMediu: null, timpSigurS: 180 });
+    expect(rezumat.ritmMedian).toBeCloseTo(6, 1);
+  });
+});
