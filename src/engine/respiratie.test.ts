@@ -100,8 +100,8 @@ const RANDURI: Rand[] = [
     plvMin: 0.95,
   },
   {
-    // Measured per window 0.77 in the first (the start-up half-minute) and ≥ 0.85 after:
-    // the sheet's bound holds for the mean.
+    // Measured per window 0.85–0.997 (mean 0.96): one noisy minute dips under 0.9, so the
+    // bound is on the mean. One extra onset in 300 s, hence no minimum-interval check.
     caz: '3 breath 3 mg under 5 mg noise',
     date: { amplitudine: 3, ripple: 8, pulsRipple: 50, zgomot: 5 },
     ritm: [6, 0.5],
