@@ -105,10 +105,14 @@ describe('the list', () => {
     platforma.server().raspunde(() => 'taie');
     deschide();
     expect(screen.getByText('O oră liberă din 1')).toBeTruthy();
+    const indicator = () => screen.getByTestId('lista-program').props.refreshControl.props;
     await act(async () => {
-      screen.getByTestId('lista-program').props.refreshControl.props.onRefresh();
+      indicator().onRefresh();
     });
-    await waitFor(() => expect(primite()).toEqual([`GET ${CHEIE_ORE}`]));
+    expect(indicator().refreshing).toBe(true);
+    // The indicator going off is the failure landing.
+    await waitFor(() => expect(indicator().refreshing).toBe(false));
+    expect(primite()).toEqual([`GET ${CHEIE_ORE}`]);
     expect(screen.getByText('O oră liberă din 1')).toBeTruthy();
     expect(screen.queryByText(TEXT_PROGRAM.esecTitlu)).toBeNull();
   });
