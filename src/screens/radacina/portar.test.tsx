@@ -38,6 +38,7 @@ const persoana = (role: Utilizator['role']): Utilizator => ({
 });
 
 let server: ServerDeProba;
+let seif: ReturnType<typeof seifInMemorie>;
 afterEach(async () => {
   setTokenRefresher(null);
   await server.inchide();
@@ -46,7 +47,7 @@ afterEach(async () => {
 async function aplicatia(stocat: Record<string, string>, raspunde: Raspunzator, initialUrl = '/') {
   server = await serverDeProba(raspunde);
   folosesteAdresaApi(server.adresa);
-  const seif = seifInMemorie(stocat);
+  seif = seifInMemorie(stocat);
   const instantaneu: Instantaneu | null = await citesteInstantaneu(seif);
   const dependinte = { seif, golesteCache: () => undefined, elibereazaStrap: () => undefined };
   return renderRouter(
@@ -84,12 +85,25 @@ const semnat = (u: Utilizator) => ({
   [CHEIE_UTILIZATOR]: JSON.stringify(u),
 });
 
+/** The record the platform returns on renewal differs from the stored one, so its write shows. */
+const reinnoit = (u: Utilizator): Utilizator => ({ ...u, lastName: 'Marin' });
+
 const reinnoieste =
   (u: Utilizator): Raspunzator =>
   (c) =>
     c.url === '/auth/refresh'
       ? { status: 200, json: { accessToken: 'a1', refreshToken: 'r1' } }
-      : { status: 200, json: u };
+      : { status: 200, json: reinnoit(u) };
+
+/**
+ * The start-up renewal runs behind an open app; its last step stores the returned record, so a
+ * test waits for that before it ends rather than letting the renewal land while it unmounts.
+ */
+const reinnoireIncheiata = (u: Utilizator) =>
+  waitFor(() => {
+    expect(seif.valori.get(CHEIE_ACCES)).toBe('a1');
+    expect(seif.valori.get(CHEIE_UTILIZATOR)).toBe(JSON.stringify(reinnoit(u)));
+  });
 
 describe('the gate', () => {
   it('deciding: the start-up screen while the renewal runs', async () => {
@@ -105,23 +119,29 @@ describe('the gate', () => {
   });
 
   it('a therapist lands on the home tab and sees the four therapist tabs', async () => {
-    const r = await aplicatia(semnat(persoana('THERAPIST')), reinnoieste(persoana('THERAPIST')));
+    const u = persoana('THERAPIST');
+    const r = await aplicatia(semnat(u), reinnoieste(u));
     await waitFor(() => expect(r.getPathname()).toBe('/acasa'));
     for (const fila of ['Acasă', 'Ședințe', 'Program', 'Aparate']) {
       expect(screen.getAllByText(fila).length).toBeGreaterThan(0);
     }
     expect(screen.queryByText('Evoluție')).toBeNull();
     expect(screen.queryByText('Biblioteca')).toBeNull();
+    await reinnoireIncheiata(u);
   });
 
   it('a client stays on the library and sees the four client tabs', async () => {
-    const r = await aplicatia(semnat(persoana('CLIENT')), reinnoieste(persoana('CLIENT')));
+    const u = persoana('CLIENT');
+    const r = await aplicatia(semnat(u), reinnoieste(u));
     expect(r.getPathname()).toBe('/');
     for (const fila of ['Biblioteca', 'Ședințe', 'Evoluție', 'Aparate']) {
       expect(screen.getAllByText(fila).length).toBeGreaterThan(0);
     }
     expect(screen.queryByText('Acasă')).toBeNull();
     expect(screen.queryByText('Program')).toBeNull();
+    // Still the library once the renewal has landed.
+    await reinnoireIncheiata(u);
+    expect(r.getPathname()).toBe('/');
   });
 
   it('a renewal refused at start-up sends the stored user to the login screen', async () => {
@@ -148,6 +168,7 @@ describe('addresses typed by hand', () => {
       const ascunse = { includeHiddenElements: true };
       expect(screen.queryByText(adresa.slice(1), ascunse)).toBeNull();
       expect(screen.queryByText(strain, ascunse)).toBeNull();
+      await reinnoireIncheiata(u);
     },
   );
 
@@ -173,6 +194,7 @@ describe('addresses typed by hand', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Înapoi la început' }));
       await waitFor(() => expect(r.getPathname()).toBe(spre));
       expect(screen.queryByText('Pagina asta nu există')).toBeNull();
+      await reinnoireIncheiata(u);
     },
   );
 
@@ -190,6 +212,7 @@ describe('addresses typed by hand', () => {
       const r = await aplicatia(semnat(u), reinnoieste(u), adresa);
       fireEvent.press(await screen.findByRole('button', { name: 'Înapoi' }));
       await waitFor(() => expect(r.getPathname()).toBe(spre));
+      await reinnoireIncheiata(u);
     },
   );
 
@@ -202,5 +225,6 @@ describe('addresses typed by hand', () => {
     expect(screen.queryByLabelText(/back/i)).toBeNull();
     fireEvent.press(await screen.findByRole('button', { name: 'Înapoi' }));
     await waitFor(() => expect(r.getPathname()).toBe('/sedinte'));
+    await reinnoireIncheiata(u);
   });
 });
