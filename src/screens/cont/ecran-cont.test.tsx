@@ -180,7 +180,11 @@ describe('signing out while a strap session runs', () => {
 
     fireEvent.press(buton('Ieși din cont'));
     await alege('Opresc, salvez și ies');
-    await act(() => server.pana(1, (c) => c.url === '/auth/logout'));
+    // Signed out on the phone: the header has no name left and the button is free again.
+    expect(await screen.findByText('Contul tău')).toBeTruthy();
+    await waitFor(() => expect(buton('Ieși din cont')).toBeEnabled());
+    expect(screen.queryByText('Se iese…')).toBeNull();
+    expect(iesiri()).toHaveLength(1);
     expect(sedinta.stare).toBe('salvata');
     expect(baza.stocare.sedinta('s1')).toMatchObject({ type: 'training', intrerupere: null });
   });
