@@ -169,7 +169,9 @@ describe('CardPlatforma', () => {
     const { aplicatie, trimite } = aplicatieDeProba();
     arata({ aplicatie });
     await act(async () => {});
-    salveaza('s1');
+    // The save notifies the panel, whose count follows at once.
+    act(() => salveaza('s1'));
+    expect(screen.getByText('1 așteaptă')).toBeTruthy();
     act(() => trimite('fundal'));
     expect(urcate()).toBe(0);
     act(() => trimite('prim-plan'));
