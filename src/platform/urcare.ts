@@ -441,6 +441,8 @@ export async function adaSedinta(
     config: d.config ?? null,
     syncError: null,
     miscare,
+    // The platform keeps no breath: the phone's own reading stays on the phone.
+    respiratie: null,
     rezumat: {
       scorMediu: caNumar(d.scoreMean),
       scorMedian: caNumar(d.scoreMedian),

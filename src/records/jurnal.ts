@@ -2,6 +2,7 @@ import {
   Calibrare,
   CONFIG_MOTOR,
   DURATA_CALIBRARE_S,
+  EstimatorRespiratie,
   Miscare,
   MotorSedinta,
   type Bataie,
@@ -42,15 +43,48 @@ export type EvenimentJurnal =
   /** A window asked for (and, in a calibration, offered to it). */
   | [3, number]
   /** A movement window closed: its centre and its spread, milli-g. */
-  | [4, number, number];
+  | [4, number, number]
+  /** An accelerometer frame as it arrived: samples per second, then x, y, z of each sample. */
+  | [5, number, number, ...number[]]
+  /** The pacer (re)started at this rate, or stopped (null). */
+  | [6, number, number | null];
 
-export const EV = { batai: 0, golDeschis: 1, golInchis: 2, fereastra: 3, miscare: 4 } as const;
+export const EV = {
+  batai: 0,
+  golDeschis: 1,
+  golInchis: 2,
+  fereastra: 3,
+  miscare: 4,
+  acc: 5,
+  pacer: 6,
+} as const;
+
+/**
+ * Times for a frame of `n` samples that arrived at `t`: spread evenly since the last sample of
+ * the frame before, so the arrival's jitter never shows as a gap; a frame far from where the
+ * one before leads (a pause in the stream) starts afresh at the nominal rate.
+ */
+export function timpiCadru(
+  ultim: number | null,
+  t: number,
+  n: number,
+  peSecunda: number,
+): number[] {
+  const nominal = 1000 / peSecunda;
+  const pas = ultim === null ? nominal : (t - ultim) / n;
+  const lin = ultim !== null && pas >= 0.5 * nominal && pas <= 1.5 * nominal;
+  const p = lin ? pas : nominal;
+  return Array.from({ length: n }, (_, i) => t - (n - 1 - i) * p);
+}
 
 /** The parts of a session the journal drives. */
 export interface PartiSedinta {
   motor: MotorSedinta;
   miscare: Miscare;
   calibrare: Calibrare | null;
+  respiratie: EstimatorRespiratie;
+  /** Time given to the last accelerometer sample; null before the first frame. */
+  ultimAcc: number | null;
 }
 
 export function partiNoi(id: Pick<IdentitateJurnal, 'inceput' | 'config' | 'fel'>): PartiSedinta {
@@ -59,6 +93,9 @@ export function partiNoi(id: Pick<IdentitateJurnal, 'inceput' | 'config' | 'fel'
     motor,
     miscare: new Miscare(),
     calibrare: id.fel === 'calibration' ? new Calibrare(motor, motor.inceputUtil) : null,
+    // The pacer starts later, with its own event.
+    respiratie: new EstimatorRespiratie({ startMs: id.inceput, ritm: null }),
+    ultimAcc: null,
   };
 }
 
@@ -68,9 +105,19 @@ export function partiNoi(id: Pick<IdentitateJurnal, 'inceput' | 'config' | 'fel'
  */
 export function aplica(p: PartiSedinta, e: EvenimentJurnal): Esantion | null {
   switch (e[0]) {
-    case EV.batai:
-      p.motor.adauga(e.slice(2) as number[], e[1]);
+    case EV.batai: {
+      const intervale = e.slice(2) as number[];
+      p.motor.adauga(intervale, e[1]);
+      // The packet's last beat fell at its arrival; those before it, an interval earlier each.
+      let t = e[1];
+      for (let i = intervale.length - 1; i >= 0; i--) {
+        const rr = intervale[i];
+        if (typeof rr !== 'number' || !Number.isFinite(rr)) continue;
+        p.respiratie.adaugaBataie(t, rr);
+        t -= rr;
+      }
       return null;
+    }
     case EV.golDeschis:
       p.motor.deschideGol(e[1]);
       return null;
@@ -84,6 +131,25 @@ export function aplica(p: PartiSedinta, e: EvenimentJurnal): Esantion | null {
     }
     case EV.miscare:
       p.miscare.reia(e[1], e[2]);
+      return null;
+    case EV.acc: {
+      const n = Math.floor((e.length - 3) / 3);
+      if (n === 0) return null;
+      const x = new Array<number>(n);
+      const y = new Array<number>(n);
+      const z = new Array<number>(n);
+      for (let i = 0; i < n; i++) {
+        x[i] = e[3 + 3 * i];
+        y[i] = e[4 + 3 * i];
+        z[i] = e[5 + 3 * i];
+      }
+      const t = timpiCadru(p.ultimAcc, e[1], n, e[2]);
+      p.ultimAcc = t[n - 1];
+      p.respiratie.adaugaAcc(t, x, y, z);
+      return null;
+    }
+    case EV.pacer:
+      p.respiratie.seteazaPacer(e[2], e[1]);
       return null;
   }
 }
@@ -131,6 +197,13 @@ export function incheie(
     miscare: p.miscare.rezumat(),
     config: motor.config,
     intrerupere,
+    // Breath only where the accelerometer spoke.
+    ...(p.ultimAcc === null
+      ? { respiratie: null, urmaRespiratie: null }
+      : {
+          respiratie: { rezumat: p.respiratie.incheie(), ferestre: [...p.respiratie.ferestre] },
+          urmaRespiratie: p.respiratie.urma(),
+        }),
   };
   return {
     deSalvat,
@@ -177,7 +250,7 @@ export function citesteIdentitatea(text: string, utilizator: string): Identitate
   return { ...(id as IdentitateJurnal), config: { ...CONFIG_MOTOR, ...id.config } };
 }
 
-/** One write's events, checked: anything but the five known shapes means a damaged journal. */
+/** One write's events, checked: anything but the known shapes means a damaged journal. */
 export function citesteEvenimentele(text: string): EvenimentJurnal[] {
   let v: unknown;
   try {
@@ -195,8 +268,12 @@ export function citesteEvenimentele(text: string): EvenimentJurnal[] {
         ? e.slice(2).every((x) => typeof x === 'number' || x === null)
         : e[0] === EV.miscare
           ? e.length === 3 && numarFinit(e[2])
-          : (e[0] === EV.golDeschis || e[0] === EV.golInchis || e[0] === EV.fereastra) &&
-            e.length === 2);
+          : e[0] === EV.acc
+            ? numarFinit(e[2]) && e[2] > 0 && e.slice(3).every(numarFinit)
+            : e[0] === EV.pacer
+              ? e.length === 3 && (e[2] === null || numarFinit(e[2]))
+              : (e[0] === EV.golDeschis || e[0] === EV.golInchis || e[0] === EV.fereastra) &&
+                e.length === 2);
     if (!ok) throw new JurnalNecitit('o scriere din jurnal e stricată');
   }
   return v as EvenimentJurnal[];

@@ -56,6 +56,7 @@ function sedinta(p: Partial<SedintaStocata> = {}): SedintaStocata {
     syncError: null,
     config: null,
     rezumat: rezumat(),
+    respiratie: null,
     ...p,
   };
 }

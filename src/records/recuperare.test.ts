@@ -5,13 +5,16 @@ import path from 'node:path';
 import { CONFIG_MOTOR, DURATA_CALIBRARE_S, MotorSedinta } from '../engine';
 import { deschizatorNode } from '../system/sqlite/node';
 import { intervaleDin } from '../test/inregistrari';
+import { respiratieSintetica } from '../test/respiratie-sintetica';
 import {
   EV,
   MOTIV_CALIBRARE_INTRERUPTA,
   VERSIUNE_JURNAL,
   aplica,
+  citesteEvenimentele,
   incheie,
   partiNoi,
+  timpiCadru,
   type EvenimentJurnal,
   type IdentitateJurnal,
 } from './jurnal';
@@ -139,6 +142,8 @@ describe('a running session killed and read back', () => {
       startedAt: T0,
       endedAt: pana,
       intrerupere: 'aplicatie',
+      // No accelerometer in this journal: no breath.
+      respiratie: null,
     });
     const asteptat = motor.rezumat(pana);
     expect(salvata?.rezumat.scorMediu).toBe(asteptat.scorMediu);
@@ -292,6 +297,54 @@ describe('a running session killed and read back', () => {
       expect(stocare.pacientDupaCod('P-9').code).toBe('P-9');
     },
   );
+});
+
+describe('the breath in a journal', () => {
+  it.each([
+    ['the first frame ends at its arrival, at the nominal rate', null, 1000, [920, 960, 1000]],
+    ['jitter is spread over the frame', 880, 1000, [920, 960, 1000]],
+    ['a late frame stretches it a little', 880, 1030, [930, 980, 1030]],
+    ['a frame after a pause starts afresh', 880, 3000, [2920, 2960, 3000]],
+    ['a frame arriving before its time starts afresh', 990, 1000, [920, 960, 1000]],
+  ])('%s', (_caz, ultim, t, asteptat) => {
+    expect(timpiCadru(ultim, t, 3, 25)).toEqual(asteptat);
+  });
+
+  it('frames and pacer starts read back give the breath the live session had', () => {
+    // 5 minutes at 25 Hz, a person on the pacer's 6 a minute, frames of a second.
+    const d = respiratieSintetica({ durataS: 300, fs: 25 });
+    const toate: EvenimentJurnal[] = [[EV.pacer, T0, 6]];
+    for (let s = 1, i = 0; s <= 300; s++) {
+      const cadru: number[] = [EV.acc, T0 + s * 1000, 25];
+      for (; i < d.t.length && d.t[i] < s * 1000; i++) cadru.push(d.x[i], d.y[i], d.z[i]);
+      toate.push(cadru as EvenimentJurnal);
+      const batai = d.batai.rr.filter((_, k) => Math.ceil(d.batai.t[k] / 1000) === s);
+      if (batai.length > 0) toate.push([EV.batai, T0 + s * 1000, ...batai]);
+    }
+    const { pana, scrise } = jurnalizeaza(stocare, 's1', identitate(), toate);
+    recupereaza(stocare, 'u1', niciunaVie);
+
+    // The live session applies the same events to its own parts.
+    const vii = partiNoi(identitate());
+    for (const e of scrise) aplica(vii, e);
+    const live = incheie({ ...identitate(), sedintaId: 's1' }, vii, pana, 'aplicatie');
+    const salvata = stocare.sedinta('s1')!;
+    expect(salvata.respiratie).toEqual(live.deSalvat.respiratie);
+    expect(salvata.respiratie!.rezumat.ritmMedian).toBeCloseTo(6, 0);
+    expect(salvata.respiratie!.rezumat.ferestreSigure).toBeGreaterThanOrEqual(3);
+    expect(salvata.ritmRespiratie).toBe(salvata.respiratie!.rezumat.ritmMedian);
+    expect(stocare.urmaRespiratie('s1').tMs).toHaveLength(live.deSalvat.urmaRespiratie!.tMs.length);
+  });
+
+  it.each([
+    ['a frame with no rate', [EV.acc, 1000, 0, 1, 2, 3]],
+    ['a frame with a value that is not a number', [EV.acc, 1000, 25, 1, 'x', 3]],
+    ['a pacer with text for its rate', [EV.pacer, 1000, '6']],
+  ])('%s is a damaged write', (_caz, e) => {
+    expect(() => citesteEvenimentele(JSON.stringify([e]))).toThrow(
+      'o scriere din jurnal e stricată',
+    );
+  });
 });
 
 describe('an interrupted calibration', () => {

@@ -58,6 +58,36 @@ function sedinta(over: Partial<SedintaDeSalvat> = {}): SedintaDeSalvat {
   };
 }
 
+const RESPIRATIE: Partial<SedintaDeSalvat> = {
+  respiratie: {
+    rezumat: {
+      ritmMedian: 6.1,
+      aderentaProcent: 75,
+      plvMediu: 0.86,
+      intarziereMedieS: 0.4,
+      timpSigurS: 240,
+      ferestre: 5,
+      ferestreSigure: 4,
+      polaritateDinPuls: true,
+    },
+    ferestre: [
+      {
+        tS: 60,
+        ritm: 6.1,
+        ritmPacer: 6,
+        plv: 0.9,
+        intarziereS: 0.4,
+        raport: 1.02,
+        procentValid: 1,
+        concentrare: 0.8,
+        sigur: true,
+        clasa: 'urmeaza',
+      },
+    ],
+  },
+  urmaRespiratie: { tMs: [0, 200, 400], respiratie: [1.5, NaN, -2], valid: [true, false, true] },
+};
+
 const BATAI: Bataie[] = [
   { index: 0, rrMs: 800, rrCorectat: 800, tPrimit: 1000.4, tVarf: 970.5, valida: true },
   {
@@ -110,8 +140,8 @@ describe('opening', () => {
     const db = new Database(path.join(dosar, 'coerenta-u1.db'));
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     const coloane = (db.pragma('table_info(sessions)') as { name: string }[]).map((c) => c.name);
-    expect(coloane).toHaveLength(34);
-    expect(coloane.slice(-9)).toEqual([
+    expect(coloane).toHaveLength(37);
+    expect(coloane.slice(-12)).toEqual([
       'movement_pct',
       'fidget_pct',
       'movement_windows',
@@ -121,6 +151,9 @@ describe('opening', () => {
       'config',
       'interrupted',
       'interrupted_seen',
+      'breath',
+      'breath_rate',
+      'breath_adherence',
     ]);
     db.close();
     st.inchide();
@@ -135,6 +168,9 @@ describe('opening', () => {
     const st = deschide();
     st.salveazaSedinta(sedinta({ config: CONFIG_MOTOR }), [], []);
     expect(st.sedinta('s1')?.config).toEqual(CONFIG_MOTOR);
+    // Stored before breath was read: none, and the list says so.
+    expect(st.sedinta('s1')?.respiratie).toBeNull();
+    expect(st.urmaRespiratie('s1')).toEqual({ tMs: [], respiratie: [], valid: [] });
     st.inchide();
   });
 });
@@ -417,11 +453,39 @@ describe('lists and upload states', () => {
     expect(st.sedinta('b')).toMatchObject({ syncedAt: 42, remoteId: 'remote-1', syncError: null });
   });
 
-  it('deletes a session with its beats and samples', () => {
+  it('deletes a session with its beats, samples and breath', () => {
     const st = deschide();
-    st.salveazaSedinta(sedinta(), BATAI, ESANTIOANE);
+    st.salveazaSedinta(sedinta(RESPIRATIE), BATAI, ESANTIOANE);
     st.stergeSedinta('s1');
     expect([st.sedinta('s1'), st.bataile('s1'), st.esantioanele('s1')]).toEqual([null, [], []]);
+    expect(st.urmaRespiratie('s1').tMs).toEqual([]);
+  });
+});
+
+describe('breath', () => {
+  it('reads back its summary, its minutes and its signal; the list carries rate and adherence', () => {
+    const st = deschide();
+    st.salveazaSedinta(sedinta(RESPIRATIE), [], []);
+    expect(st.sedinta('s1')?.respiratie).toEqual(RESPIRATIE.respiratie);
+    // A NaN breath (an invalid sample) stays a number that is not one.
+    expect(st.urmaRespiratie('s1')).toEqual({
+      tMs: [0, 200, 400],
+      respiratie: [1.5, NaN, -2],
+      valid: [true, false, true],
+    });
+    expect(st.sedintele('p1')[0]).toMatchObject({ ritmRespiratie: 6.1, aderentaProcent: 75 });
+    // Saving again replaces the signal rather than adding to it.
+    st.salveazaSedinta(sedinta({ ...RESPIRATIE, urmaRespiratie: null }), [], []);
+    expect(st.urmaRespiratie('s1').tMs).toEqual([]);
+  });
+
+  it('a column that is not a breath record reads as none', () => {
+    const st = deschide();
+    st.salveazaSedinta(sedinta(RESPIRATIE), [], []);
+    st.baza.run(`UPDATE sessions SET breath = '{"rezumat": 3}'`);
+    expect(st.sedinta('s1')?.respiratie).toBeNull();
+    st.baza.run(`UPDATE sessions SET breath = '{tăiat'`);
+    expect(st.sedinta('s1')?.respiratie).toBeNull();
   });
 });
 

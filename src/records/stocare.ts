@@ -6,12 +6,14 @@ import type {
   RezultatCalibrare,
   RezumatMiscare,
   SursaSetari,
+  UrmaRespiratie,
 } from '../engine';
 import type { EvenimentJurnal, IdentitateJurnal } from './jurnal';
 import type { BazaSql, ValoareSql } from './sql';
 import type {
   Pacient,
   RandSedinta,
+  RespiratieSedinta,
   SedintaDeSalvat,
   SedintaStocata,
   StariUrcare,
@@ -113,6 +115,13 @@ CREATE TABLE IF NOT EXISTS session_journal_writes (
   until_t REAL,
   PRIMARY KEY (session_id, seq)
 );
+CREATE TABLE IF NOT EXISTS breath_samples (
+  session_id TEXT NOT NULL,
+  t_ms INTEGER NOT NULL,
+  breath REAL,
+  valid INTEGER,
+  PRIMARY KEY (session_id, t_ms)
+);
 CREATE TABLE IF NOT EXISTS settings (
   key TEXT PRIMARY KEY,
   value TEXT
@@ -130,6 +139,9 @@ const COLOANE_NOI = [
   'config TEXT',
   'interrupted TEXT',
   'interrupted_seen INTEGER',
+  'breath TEXT',
+  'breath_rate REAL',
+  'breath_adherence REAL',
 ];
 
 // Numbered by the writer, so the order holds however the writes reach the file; written again
@@ -151,18 +163,20 @@ function parametriJurnal(sedintaId: string, s: ScriereJurnal): ValoareSql[] {
 
 const COLOANE_PACIENT = 'id, code, resonance_freq_bpm, resonance_determined_at, created_at';
 const COLOANE_RAND =
-  'id, patient_id, type, started_at, ended_at, breaths_per_min, score_mean, pct_high, duration_usable_s, valid, synced_at, interrupted';
+  'id, patient_id, type, started_at, ended_at, breaths_per_min, score_mean, pct_high, duration_usable_s, valid, synced_at, interrupted, breath_rate, breath_adherence';
 
 const INSERARE_SEDINTA =
   'INSERT OR REPLACE INTO sessions (id, patient_id, type, started_at, ended_at, device_id, ' +
   'breaths_per_min, duration_planned_s, duration_usable_s, artifact_pct, score_mean, score_median, ' +
   'pct_low, pct_med, pct_high, coherence_accumulated, rmssd, sdnn, pnn50, mean_hr, peak_freq_median, ' +
   'valid, invalid_reasons, calibration, notes, movement_pct, fidget_pct, movement_windows, config, ' +
-  'interrupted) ' +
-  'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+  'interrupted, breath, breath_rate, breath_adherence) ' +
+  'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
 const INSERARE_BATAIE =
   'INSERT INTO beats (session_id, idx, rr_ms, rr_corrected, t_recv_ms, t_peak_ms, valid, reason) ' +
   'VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
+const INSERARE_RESPIRATIE =
+  'INSERT OR REPLACE INTO breath_samples (session_id, t_ms, breath, valid) VALUES (?, ?, ?, ?)';
 const INSERARE_ESANTION =
   'INSERT OR REPLACE INTO score_samples (session_id, t_ms, score, peak_freq, p_peak, p_total, reliable) ' +
   'VALUES (?, ?, ?, ?, ?, ?, ?)';
@@ -188,6 +202,8 @@ interface RandLista {
   valid: number | null;
   synced_at: number | null;
   interrupted: string | null;
+  breath_rate: number | null;
+  breath_adherence: number | null;
 }
 
 interface RandComplet extends RandLista {
@@ -212,6 +228,7 @@ interface RandComplet extends RandLista {
   remote_id: string | null;
   sync_error: string | null;
   config: string | null;
+  breath: string | null;
 }
 
 /** idx, rr_ms, rr_corrected, t_recv_ms, t_peak_ms, valid, reason */
@@ -261,6 +278,12 @@ function dinJson<T>(text: string | null): T | null {
   }
 }
 
+/** The stored breath, or null when the column is empty or not the record it should be. */
+function respiratieDinJson(text: string | null): RespiratieSedinta | null {
+  const v = dinJson<RespiratieSedinta>(text);
+  return v && typeof v.rezumat === 'object' && v.rezumat && Array.isArray(v.ferestre) ? v : null;
+}
+
 function textSauNull(v: string | null): string | null {
   return v === null || v === '' ? null : v;
 }
@@ -294,6 +317,8 @@ function randDinRand(r: RandLista): RandSedinta {
     valid: r.valid === 1,
     syncedAt: r.synced_at,
     intrerupere: r.interrupted === 'aplicatie' || r.interrupted === 'cont' ? r.interrupted : null,
+    ritmRespiratie: r.breath_rate,
+    aderentaProcent: r.breath_adherence,
   };
 }
 
@@ -441,12 +466,16 @@ export class Stocare implements SursaSetari {
         m ? real(m.ferestre) : null,
         json(s.config),
         s.intrerupere ?? null,
+        json(s.respiratie),
+        real(s.respiratie?.rezumat.ritmMedian),
+        real(s.respiratie?.rezumat.aderentaProcent),
       );
       // The session is whole now: its journal goes with the same commit.
       this.baza.run('DELETE FROM session_journal_writes WHERE session_id = ?', s.id);
       this.baza.run('DELETE FROM session_journal WHERE session_id = ?', s.id);
       this.baza.run('DELETE FROM beats WHERE session_id = ?', s.id);
       this.baza.run('DELETE FROM score_samples WHERE session_id = ?', s.id);
+      this.baza.run('DELETE FROM breath_samples WHERE session_id = ?', s.id);
 
       const bataie = this.baza.prepare(INSERARE_BATAIE);
       try {
@@ -481,6 +510,18 @@ export class Stocare implements SursaSetari {
         }
       } finally {
         esantion.finalize();
+      }
+
+      const u = s.urmaRespiratie;
+      if (u) {
+        const respiratie = this.baza.prepare(INSERARE_RESPIRATIE);
+        try {
+          for (let i = 0; i < u.tMs.length; i++) {
+            respiratie.run(s.id, intreg(u.tMs[i]), real(u.respiratie[i]), u.valid[i] ? 1 : 0);
+          }
+        } finally {
+          respiratie.finalize();
+        }
       }
     });
     this.anunta();
@@ -665,7 +706,23 @@ export class Stocare implements SursaSetari {
       syncError: textSauNull(r.sync_error),
       config: dinJson<ConfigMotor>(r.config),
       rezumat,
+      respiratie: respiratieDinJson(r.breath),
     };
+  }
+
+  /** The session's breath signal in time order; empty without breath data. */
+  urmaRespiratie(sedintaId: string): UrmaRespiratie {
+    const u: UrmaRespiratie = { tMs: [], respiratie: [], valid: [] };
+    const randuri = this.baza.valori<[number, number | null, number | null]>(
+      'SELECT t_ms, breath, valid FROM breath_samples WHERE session_id = ? ORDER BY t_ms',
+      sedintaId,
+    );
+    for (const [t, v, ok] of randuri) {
+      u.tMs.push(t);
+      u.respiratie.push(numar(v));
+      u.valid.push(ok === 1);
+    }
+    return u;
   }
 
   bataile(sedintaId: string): Bataie[] {
@@ -766,6 +823,7 @@ export class Stocare implements SursaSetari {
     this.baza.transaction(() => {
       this.baza.run('DELETE FROM beats WHERE session_id = ?', id);
       this.baza.run('DELETE FROM score_samples WHERE session_id = ?', id);
+      this.baza.run('DELETE FROM breath_samples WHERE session_id = ?', id);
       this.baza.run('DELETE FROM sessions WHERE id = ?', id);
     });
     this.anunta();

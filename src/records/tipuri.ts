@@ -2,9 +2,12 @@ import type {
   Bataie,
   ConfigMotor,
   Esantion,
+  FereastraRespiratie,
   Rezumat,
   RezultatCalibrare,
   RezumatMiscare,
+  RezumatRespiratie,
+  UrmaRespiratie,
 } from '../engine';
 
 export type TipSedinta = 'training' | 'calibration' | 'recording';
@@ -38,6 +41,17 @@ export interface RandSedinta {
   syncedAt: number | null;
   /** Absent where it is not known (a session read from the platform). */
   intrerupere?: IntrerupereSedinta | null;
+  /** Median breaths per minute read from the chest; null without breath data. */
+  ritmRespiratie?: number | null;
+  /** Percent of reliable minutes that followed the pacer; null without breath data. */
+  aderentaProcent?: number | null;
+}
+
+/** The breath read from the strap's accelerometer over a session, as stored with it. */
+export interface RespiratieSedinta {
+  rezumat: RezumatRespiratie;
+  /** One per minute, in order. */
+  ferestre: FereastraRespiratie[];
 }
 
 /** A stored session as screens, exports and the upload read it. */
@@ -51,6 +65,8 @@ export interface SedintaStocata extends RandSedinta {
   syncError: string | null;
   config: ConfigMotor | null;
   rezumat: Rezumat;
+  /** Null for a session without an accelerometer, and for those stored before breath was read. */
+  respiratie: RespiratieSedinta | null;
 }
 
 /** What the live session and recording screens hand to the store. */
@@ -69,6 +85,9 @@ export interface SedintaDeSalvat {
   miscare?: RezumatMiscare | null;
   config?: Readonly<ConfigMotor> | null;
   intrerupere?: IntrerupereSedinta | null;
+  respiratie?: RespiratieSedinta | null;
+  /** The breath signal for its own file (5 Hz). */
+  urmaRespiratie?: UrmaRespiratie | null;
 }
 
 export interface StariUrcare {
@@ -77,4 +96,4 @@ export interface StariUrcare {
   refuzate: number;
 }
 
-export type { Bataie, Esantion };
+export type { Bataie, Esantion, UrmaRespiratie };

@@ -9,6 +9,8 @@ import {
   type FelMiscare,
   type Miscare,
   type MotorSedinta,
+  type StareRespiratie,
+  type UrmaRespiratie,
 } from '../engine';
 import {
   EV,
@@ -32,7 +34,7 @@ import { tinere, type Tinere } from '../system/lock/tinere';
 import { felie, type Felie } from './felie';
 import { schimba, stareaCurenta } from './stare-flux';
 import { masoaraTicul } from './tic-scor';
-import type { Dezabonare, Legatura } from './tipuri';
+import type { Dezabonare, EvenimentAcc, Legatura } from './tipuri';
 
 /** The journal takes what arrived at least this often, in ticks of one second. */
 export const TICURI_INTRE_SCRIERI = 5;
@@ -92,8 +94,19 @@ export interface FeliiSedinta {
   fazaCalibrare: Felie<FazaCalibrare | null>;
   /** The breathing rate the pacer shows, or null. */
   ritm: Felie<number | null>;
+  /** The person's own breath read from the chest, after each accelerometer frame; null before. */
+  respiratie: Felie<RespiratieInDirect | null>;
   salvare: Felie<Salvare>;
 }
+
+/** What the live screen shows of the breath: its state now and its last seconds. */
+export interface RespiratieInDirect {
+  stare: StareRespiratie;
+  urma: UrmaRespiratie;
+}
+
+/** Seconds of the breath the live screen is given (10 samples a second). */
+const SECUNDE_URMA_LIVE = 12;
 
 export type StareDerulare = 'ruleaza' | 'salveaza' | 'asteapta' | 'salvata';
 
@@ -124,6 +137,14 @@ export function ritmRespiratie(
   if (asezare) return null;
   if (fel === 'calibration') return faza?.fel === 'etapa' ? faza.ritm : null;
   return respiratiiPeMinut;
+}
+
+/** An accelerometer frame as the journal keeps it: x, y, z of each sample in turn. */
+function cadruAcc(t: number, e: EvenimentAcc): EvenimentJurnal {
+  const n = Math.min(e.x.length, e.y.length, e.z.length);
+  const v: number[] = [EV.acc, t, e.peSecunda];
+  for (let i = 0; i < n; i++) v.push(e.x[i], e.y[i], e.z[i]);
+  return v as EvenimentJurnal;
 }
 
 /** A failed save told to the person; the session waits with everything it measured. */
@@ -221,6 +242,7 @@ export class DerulareSedinta {
       fereastra: felie<Esantion | null>(null),
       fazaCalibrare: felie<FazaCalibrare | null>(this.calibrare?.faza(acum) ?? null),
       ritm: felie<number | null>(null),
+      respiratie: felie<RespiratieInDirect | null>(null),
       salvare: felie<Salvare>({ salveaza: false, eroare: null }),
     };
   }
@@ -348,6 +370,9 @@ export class DerulareSedinta {
             this.deScris.push([EV.miscare, f.t, f.mg]);
             felii.miscare.set(f.fel);
           }
+          this.ev(cadruAcc(t, e));
+          const r = this.parti.respiratie;
+          felii.respiratie.set({ stare: r.stare(), urma: r.ultimele(SECUNDE_URMA_LIVE * 10) });
         })
         .then(() => {
           accPornit = true;
@@ -392,7 +417,10 @@ export class DerulareSedinta {
     felii.acum.set(t);
     const faza = calibrare ? calibrare.faza(t) : null;
     if (calibrare) felii.fazaCalibrare.set(faza);
-    felii.ritm.set(this.ritmLa(t, faza));
+    const ritm = this.ritmLa(t, faza);
+    // The circle restarts with each new rate: the breath is compared with the same start.
+    if (ritm !== felii.ritm.get()) this.ev([EV.pacer, t, ritm]);
+    felii.ritm.set(ritm);
     if (scoreaza) felii.fereastra.set(this.ev([EV.fereastra, t]));
     if (
       this.legatura &&

@@ -42,6 +42,7 @@ export type {
   FeliiSedinta,
   Inima,
   PorturiDerulare,
+  RespiratieInDirect,
   Salvare,
   StareDerulare,
   StareSemnal,

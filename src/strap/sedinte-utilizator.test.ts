@@ -115,6 +115,31 @@ describe('the app ended mid-session', () => {
   });
 });
 
+describe('the breath', () => {
+  it('follows the simulated chest live, and the session keeps it, read back alike after the app ended', async () => {
+    const { sedinta, stocare } = await antrenament();
+    trec(240_000 + 800);
+    const acum = sedinta.felii.respiratie.get();
+    expect(acum?.stare.valid).toBe(true);
+    expect(acum?.stare.ritm).toBeCloseTo(6, 0);
+    expect(acum?.urma.tMs.length).toBeGreaterThan(100);
+    sedinta.abandoneaza();
+    schimba({ sedinta: null, stocare: null, proprietar: null, pacient: null });
+    stocare.inchide();
+
+    const aEi = await deschideUtilizator(ELENA, {
+      deschideStocare: deschide,
+      tinere: porturi.tinere,
+    });
+    await recupereazaJurnalele(porturi.tinere);
+    const salvata = aEi!.sedinta('s1')!;
+    // The simulated person breathes at 6 a minute, as the pacer asks.
+    expect(salvata.respiratie?.rezumat.ritmMedian).toBeCloseTo(6, 0);
+    expect(salvata.respiratie?.ferestre.length).toBeGreaterThanOrEqual(2);
+    expect(aEi!.urmaRespiratie('s1').tMs.length).toBeGreaterThan(500);
+  });
+});
+
 describe('signing out mid-session', () => {
   it("saves the session into the leaving user's store, then the next user sees nothing of it", async () => {
     const { sedinta, pacient } = await antrenament();

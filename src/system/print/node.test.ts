@@ -176,6 +176,7 @@ cuChromium(
       remoteId: null,
       syncError: null,
       config: null,
+      respiratie: null,
       rezumat: {
         scorMediu: 5.5,
         scorMedian: 5.25,
