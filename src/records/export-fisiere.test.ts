@@ -3,6 +3,7 @@ import { FARA_TRIMITERE } from '../system/share/types';
 import {
   campText,
   csvBatai,
+  csvRespiratie,
   csvScoruri,
   csvVarfuri,
   exportaBatai,
@@ -230,10 +231,77 @@ const SEDINTA_JSON = `{
       "reliable": true
     }
   ],
-  "interrupted": null
+  "interrupted": null,
+  "breath": null
 }`;
 
 const PACIENT = { code: 'P-017' };
+
+describe('the breath', () => {
+  it('its file: time, milli-g to three places, 1 or 0; an invalid sample leaves the value empty', () => {
+    expect(
+      csvRespiratie({
+        tMs: [1000.4, 1200, 1400],
+        respiratie: [1.23456, NaN, -0.0001],
+        valid: [true, false, true],
+      }),
+    ).toBe('t_ms,breath,valid\n1000,1.235,1\n1200,,0\n1400,0.000,1\n');
+    expect(csvRespiratie({ tMs: [], respiratie: [], valid: [] })).toBe('t_ms,breath,valid\n');
+  });
+
+  it('the JSON gains it as its last key, in its own names; the earlier keys keep their order', () => {
+    const cuRespiratie = JSON.parse(
+      jsonSedinta(
+        {
+          ...SEDINTA,
+          respiratie: {
+            rezumat: {
+              ritmMedian: 6.1,
+              aderentaProcent: 80,
+              plvMediu: 0.9,
+              intarziereMedieS: 0.3,
+              timpSigurS: 300,
+              ferestre: 6,
+              ferestreSigure: 5,
+              polaritateDinPuls: true,
+            },
+            ferestre: [
+              {
+                tS: 60,
+                ritm: 6.1,
+                ritmPacer: 6,
+                plv: 0.9,
+                intarziereS: 0.3,
+                raport: 1.01,
+                procentValid: 1,
+                concentrare: 0.7,
+                sigur: true,
+                clasa: 'nu-urmeaza',
+              },
+            ],
+          },
+        },
+        PACIENT,
+        ESANTIOANE,
+      ),
+    );
+    expect(Object.keys(cuRespiratie)).toEqual([
+      'session',
+      'metrics',
+      'config',
+      'calibration',
+      'score_samples',
+      'interrupted',
+      'breath',
+    ]);
+    expect(cuRespiratie.breath).toMatchObject({
+      rate_median_per_min: 6.1,
+      adherence_pct: 80,
+      reliable_s: 300,
+      windows: [{ t_s: 60, pacer_rate_per_min: 6, adherence: 'not_following', reliable: true }],
+    });
+  });
+});
 
 describe('the four file texts of a small session', () => {
   it('beats', () => expect(csvBatai(BATAI)).toBe(BATAI_CSV));

@@ -6,9 +6,10 @@ import {
   type Esantion,
   type Rezumat,
   type RezultatCalibrare,
+  type UrmaRespiratie,
 } from '../engine';
 import { cuZecimale, idPentruFisier, isoUtc, laMs } from './format';
-import type { IntrerupereSedinta, Pacient } from './tipuri';
+import type { IntrerupereSedinta, Pacient, RespiratieSedinta } from './tipuri';
 
 /*
  * The files are UTF-8 without a byte-order mark: reasons, notes and settings may hold Romanian
@@ -38,6 +39,7 @@ export interface SedintaDeExportat {
   calibrare?: RezultatCalibrare | null;
   config?: Readonly<ConfigMotor> | null;
   intrerupere?: IntrerupereSedinta | null;
+  respiratie?: RespiratieSedinta | null;
 }
 
 /** How the JSON names a session that ended without its stop. */
@@ -53,6 +55,7 @@ export const EXPORTURI = {
   batai: { sufix: '_beats.csv', mime: 'text/csv' },
   varfuri: { sufix: '_rpeaks.csv', mime: 'text/csv' },
   scoruri: { sufix: '_scores.csv', mime: 'text/csv' },
+  respiratie: { sufix: '_breath.csv', mime: 'text/csv' },
   json: { sufix: '.json', mime: 'application/json' },
 } as const;
 
@@ -66,6 +69,7 @@ export function numeExport(fel: FelExport, id: string): string {
 const ANTET_BATAI = 'idx,rr_ms,rr_corrected_ms,t_recv_ms,t_peak_ms,valid,reason';
 const ANTET_VARFURI = 't_peak_ms_absolute,t_peak_s_relative,rr_ms,valid,reason';
 const ANTET_SCORURI = 't_ms,score,peak_freq_hz,p_peak,p_total,reliable';
+const ANTET_RESPIRATIE = 't_ms,breath,valid';
 const REGULA_CEAS =
   '# clock_source=phone; t_peak = cumulative RR chain (sensor clock) + offset; ' +
   'offset = minimum BLE packet delay over the last 60 packets, minus 30 ms latency';
@@ -152,6 +156,48 @@ export function csvScoruri(esantioane: EsantioanePentruExport): string {
   ]);
 }
 
+/** The breath signal, one sample a line: milli-g along the chest, rising on the way in. */
+export function csvRespiratie(u: UrmaRespiratie): string {
+  const linii = [ANTET_RESPIRATIE];
+  for (let i = 0; i < u.tMs.length; i++) {
+    linii.push(`${laMs(u.tMs[i])},${cuZecimale(u.respiratie[i], 3)},${unuZero(u.valid[i])}`);
+  }
+  return csv(linii);
+}
+
+/** The breath in the JSON: the summary, then each minute, in the file's own names. */
+function jsonRespiratie(r: RespiratieSedinta) {
+  const z = r.rezumat;
+  return {
+    rate_median_per_min: z.ritmMedian,
+    adherence_pct: z.aderentaProcent,
+    plv_mean: z.plvMediu,
+    lag_mean_s: z.intarziereMedieS,
+    reliable_s: z.timpSigurS,
+    minutes: z.ferestre,
+    reliable_minutes: z.ferestreSigure,
+    polarity_from_heart_rate: z.polaritateDinPuls,
+    windows: r.ferestre.map((f) => ({
+      t_s: f.tS,
+      rate_per_min: f.ritm,
+      pacer_rate_per_min: f.ritmPacer,
+      plv: f.plv,
+      lag_s: f.intarziereS,
+      rate_ratio: f.raport,
+      valid_share: f.procentValid,
+      peak_concentration: f.concentrare,
+      reliable: f.sigur,
+      adherence: f.clasa === null ? null : CLASE_JSON[f.clasa],
+    })),
+  };
+}
+
+const CLASE_JSON = {
+  urmeaza: 'following',
+  partial: 'partial',
+  'nu-urmeaza': 'not_following',
+} as const;
+
 /** Key order of the summary in the file; the compiler checks that no key is missing. */
 const MODEL_REZUMAT = {
   scorMediu: 0,
@@ -231,6 +277,7 @@ export function jsonSedinta(
     })),
     // Added last, so readers of the earlier keys find them where they were.
     interrupted: sedinta.intrerupere ? INTRERUPERI[sedinta.intrerupere] : null,
+    breath: sedinta.respiratie ? jsonRespiratie(sedinta.respiratie) : null,
   };
   // JSON.stringify writes numbers in their shortest exact form and NaN or ±Infinity as null.
   return JSON.stringify(fisier, null, 2);
@@ -268,6 +315,14 @@ export async function exportaScoruri(
   esantioane: EsantioanePentruExport,
 ): Promise<void> {
   await scrieSiTrimite(foaie, 'scoruri', sedinta.id, csvScoruri(esantioane));
+}
+
+export async function exportaRespiratie(
+  foaie: FoaieExport,
+  sedinta: Pick<SedintaDeExportat, 'id'>,
+  urma: UrmaRespiratie,
+): Promise<void> {
+  await scrieSiTrimite(foaie, 'respiratie', sedinta.id, csvRespiratie(urma));
 }
 
 export async function exportaJson(

@@ -10,14 +10,18 @@ export type {
   SedintaStocata,
   StariUrcare,
   TipSedinta,
+  RespiratieSedinta,
+  UrmaRespiratie,
 } from './tipuri';
 export {
   EXPORTURI,
   csvBatai,
+  csvRespiratie,
   csvScoruri,
   csvVarfuri,
   exportaBatai,
   exportaJson,
+  exportaRespiratie,
   exportaScoruri,
   exportaVarfuri,
   jsonSedinta,

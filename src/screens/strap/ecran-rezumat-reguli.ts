@@ -238,7 +238,7 @@ export function randuriFisa(sedinta: SedintaAratata): [string, string][] {
   return randuri;
 }
 
-export type CheieExport = 'pdf' | 'varfuri' | 'batai' | 'scoruri' | 'json';
+export type CheieExport = 'pdf' | 'varfuri' | 'batai' | 'scoruri' | 'respiratie' | 'json';
 export type Actiune = 'urca' | CheieExport;
 
 export const BUTOANE_EXPORT: readonly { cheie: CheieExport; text: string }[] = [
@@ -246,8 +246,16 @@ export const BUTOANE_EXPORT: readonly { cheie: CheieExport; text: string }[] = [
   { cheie: 'varfuri', text: 'Vârfurile R, CSV, pentru EEG' },
   { cheie: 'batai', text: 'Toate bătăile, CSV' },
   { cheie: 'scoruri', text: 'Scorurile, CSV' },
+  { cheie: 'respiratie', text: 'Respirația, CSV' },
   { cheie: 'json', text: 'Ședința întreagă, JSON' },
 ];
+
+/** The export buttons a session offers: its breath file only where breath was read. */
+export function butoaneExport(sedinta: { respiratie?: unknown }) {
+  return sedinta.respiratie
+    ? BUTOANE_EXPORT
+    : BUTOANE_EXPORT.filter((b) => b.cheie !== 'respiratie');
+}
 
 export function textExport(
   buton: { cheie: CheieExport; text: string },

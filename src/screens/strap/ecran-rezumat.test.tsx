@@ -525,6 +525,42 @@ describe('exports', () => {
       22,
     );
   });
+
+  it('a session with breath offers its breath file, written from the store; one without does not', async () => {
+    const urma = { tMs: [LUNI, LUNI + 200], respiratie: [3.5, NaN], valid: [true, false] };
+    salveazaAntrenament({
+      respiratie: {
+        rezumat: {
+          ritmMedian: 6,
+          aderentaProcent: 100,
+          plvMediu: 0.95,
+          intarziereMedieS: 0.2,
+          timpSigurS: 60,
+          ferestre: 1,
+          ferestreSigure: 1,
+          polaritateDinPuls: true,
+        },
+        ferestre: [],
+      },
+      urmaRespiratie: urma,
+    });
+    deschide('/polar/rezumat/s1', {
+      cuPorturi: porturi(async (f, mime) => trimise.adauga({ fisier: path.basename(f), mime })),
+    });
+    fireEvent.press(buton('Respirația, CSV'));
+    await act(() => trimise.pana(1));
+    expect(trimise.elemente).toEqual([{ fisier: 'session_s1_breath.csv', mime: 'text/csv' }]);
+    expect(readFileSync(path.join(dosar, 'session_s1_breath.csv'), 'utf8')).toBe(
+      `t_ms,breath,valid\n${LUNI},3.500,1\n${LUNI + 200},,0\n`,
+    );
+  });
+
+  it('a session without breath has no breath file to offer', () => {
+    salveazaAntrenament();
+    deschide('/polar/rezumat/s1');
+    expect(screen.getByRole('button', { name: 'Ședința întreagă, JSON' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Respirația, CSV' })).toBeNull();
+  });
 });
 
 describe('the platform card', () => {

@@ -12,8 +12,8 @@ import { CULORI, Pastila, RAZA_MICA, TitluSectiune } from '@/ui';
 import { cheieStocare } from './cheie-stocare';
 import { Asteptare, Buton, CadruEcran, Card, Problema, STIL_BANDA, TextCard } from './aspect';
 import {
-  BUTOANE_EXPORT,
   bare,
+  butoaneExport,
   cardCalibrare,
   cardPlatformaRezumat,
   cifre,
@@ -196,7 +196,7 @@ function Rezumat(props: {
             Fișierele pleacă prin foaia de trimitere a telefonului: pe e-mail, pe un drive, unde
             vrei.
           </TextCard>
-          {BUTOANE_EXPORT.map((b) => (
+          {butoaneExport(sedinta).map((b) => (
             <Buton
               key={b.cheie}
               text={textExport(b, stare.actiune)}

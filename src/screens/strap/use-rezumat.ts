@@ -13,6 +13,7 @@ import {
   exportaBatai,
   exportaJson,
   exportaPdf,
+  exportaRespiratie,
   exportaScoruri,
   exportaVarfuri,
   type Pacient,
@@ -32,6 +33,8 @@ import {
   type CheieExport,
   type SedintaAratata,
 } from './ecran-rezumat-reguli';
+
+const URMA_GOALA = { tMs: [], respiratie: [], valid: [] };
 
 /** Where exports leave: the share step and the print-to-PDF service. */
 export interface PorturiExport {
@@ -215,6 +218,15 @@ export function useRezumat(i: IntrariRezumat): StareRezumat {
           case 'scoruri':
             await exportaScoruri(porturi.foaie, s, date.esantioane);
             return;
+          case 'respiratie': {
+            const { stocare, id } = intrari.current;
+            await exportaRespiratie(
+              porturi.foaie,
+              s,
+              stocare && id ? stocare.urmaRespiratie(id) : URMA_GOALA,
+            );
+            return;
+          }
           case 'json':
             await exportaJson(porturi.foaie, s, date.pacient, date.esantioane);
         }
