@@ -47,6 +47,7 @@ beforeEach(() => {
   setTokenRefresher(null);
 });
 afterEach(async () => {
+  jest.useRealTimers();
   setTokenRefresher(null);
   await server?.inchide();
   server = null;
@@ -697,6 +698,28 @@ describe('upload under random faults', () => {
     const incalcari: string[] = [];
     let faraGreseli = false;
 
+    // The phone's time limit is faked and runs out only when the platform has chosen silence:
+    // on a busy machine a real limit would also cut replies that were on their way, and the
+    // phone's retry would then meet the platform still busy with the first send.
+    jest.useFakeTimers({
+      doNotFake: [
+        'Date',
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'setImmediate',
+        'clearImmediate',
+        'setInterval',
+        'clearInterval',
+      ],
+    });
+    const optiuni = { timpMaximMs: 60 };
+    const tacere = (): Raspuns => {
+      setImmediate(() => jest.advanceTimersByTime(optiuni.timpMaximMs));
+      return 'niciodata';
+    };
+
     const inLucru = new Set<string>();
     await porneste(async (c) => {
       const corp = c.body as IncarcaturaSedinta;
@@ -725,13 +748,13 @@ describe('upload under random faults', () => {
         case 'taiata inainte':
           return 'taie';
         case 'tacere inainte':
-          return 'niciodata';
+          return tacere();
         case 'taiata dupa':
           pastreaza(corp);
           return 'taie';
         case 'tacere dupa':
           pastreaza(corp);
-          return 'niciodata';
+          return tacere();
         default: {
           const existenta = copii.has(corp.deviceSessionId);
           return { status: existenta ? 200 : 201, json: { id: pastreaza(corp).id } };
@@ -746,7 +769,6 @@ describe('upload under random faults', () => {
       salveaza(id, { startedAt: INCEPUT + ids.length * 60_000 });
       ids.push(id);
     };
-    const optiuni = { timpMaximMs: 60 };
 
     const stari = () =>
       ids.map((id) => {
