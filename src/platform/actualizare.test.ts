@@ -205,7 +205,9 @@ describe('cautaActualizare', () => {
     ['a server that never answers', 'niciodata'],
   ])('gives null for %s', async (_, raspuns) => {
     server.raspunde(() => raspuns);
-    await expect(cauta({ timpMaximMs: 200 })).resolves.toBeNull();
+    // A short limit only where silence is the case: elsewhere a slow reply must not be cut.
+    const timpMaximMs = raspuns === 'niciodata' ? 200 : undefined;
+    await expect(cauta({ timpMaximMs })).resolves.toBeNull();
     expect(server.primite).toHaveLength(1);
   });
 
