@@ -1,6 +1,5 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import { setTimeout as pauza } from 'node:timers/promises';
 
 import { folosesteAdresaApi } from '@/platform/api';
 import type { SedintaPlatforma } from '@/platform/urcare';
@@ -33,6 +32,7 @@ beforeEach(async () => {
   sus = [];
 });
 afterEach(async () => {
+  jest.restoreAllMocks();
   schimba({ stocare: null, pacient: null });
   await server.inchide();
   baza.inchide();
@@ -142,6 +142,7 @@ describe('the history', () => {
   });
 
   it('no patient chosen: says so, the empty card, no request', async () => {
+    const cereri = jest.spyOn(globalThis, 'fetch');
     deschide({ cuPacient: false });
     expect(screen.getByText('niciun pacient ales')).toBeTruthy();
     expect(
@@ -149,14 +150,18 @@ describe('the history', () => {
         'Nicio ședință încă. Prima e calibrarea, ca să aflăm ritmul tău de respirație.',
       ),
     ).toBeTruthy();
-    await act(() => pauza(100));
+    // Its effects have run: a read would have called fetch by now, before any reply.
+    await act(async () => {});
+    expect(cereri).not.toHaveBeenCalled();
     expect(server.primite).toHaveLength(0);
   });
 
   it('signed out: only the phone rows, nothing asked, not refreshing, no error', async () => {
     peTelefon();
+    const cereri = jest.spyOn(globalThis, 'fetch');
     deschide({ semnat: false });
-    await act(() => pauza(100));
+    await act(async () => {});
+    expect(cereri).not.toHaveBeenCalled();
     expect(randuriVazute()).toHaveLength(2);
     expect(screen.getByTestId('lista-istoric').props.refreshControl.props.refreshing).toBe(false);
     expect(server.primite).toHaveLength(0);

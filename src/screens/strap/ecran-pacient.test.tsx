@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import { setTimeout as pauza } from 'node:timers/promises';
 
 import { folosesteAdresaApi } from '@/platform/api';
 import type { PacientPlatforma, SedintaPlatforma } from '@/platform/urcare';
@@ -24,7 +23,10 @@ beforeEach(async () => {
   pacienti = [pacient({ id: 'r-p2', code: 'P-7', client: null }), pacient()];
   sedinte = [];
 });
-afterEach(() => server.inchide());
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await server.inchide();
+});
 
 const deschide = (id = 'r-p1', opt: { semnat?: boolean } = {}) =>
   deschideEcran(
@@ -166,8 +168,11 @@ describe('the patient screen', () => {
   });
 
   it('signed out: nothing is asked', async () => {
+    const cereri = jest.spyOn(globalThis, 'fetch');
     deschide('r-p1', { semnat: false });
-    await act(() => pauza(100));
+    // Its effects have run: a read would have called fetch by now, before any reply.
+    await act(async () => {});
+    expect(cereri).not.toHaveBeenCalled();
     expect(server.primite).toHaveLength(0);
     expect(screen.getByText('se citește de pe platformă')).toBeTruthy();
   });

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { setTimeout as pauza } from 'node:timers/promises';
 
 import { folosesteAdresaApi } from '@/platform/api';
 import type { PacientPlatforma } from '@/platform/urcare';
@@ -18,7 +17,10 @@ beforeEach(async () => {
   folosesteAdresaApi(server.adresa);
   pacienti = [];
 });
-afterEach(() => server.inchide());
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await server.inchide();
+});
 
 const deschide = (opt: { semnat?: boolean } = {}) =>
   deschideEcran('/polar/pacienti', { 'polar/pacienti': EcranPacienti }, opt);
@@ -88,8 +90,11 @@ describe('the patients screen', () => {
   });
 
   it('no access token: stays on "se citește de pe platformă" and asks nothing', async () => {
+    const cereri = jest.spyOn(globalThis, 'fetch');
     deschide({ semnat: false });
-    await act(() => pauza(100));
+    // Its effects have run: a read would have called fetch by now, before any reply.
+    await act(async () => {});
+    expect(cereri).not.toHaveBeenCalled();
     expect(screen.getByText('se citește de pe platformă')).toBeTruthy();
     expect(server.primite).toHaveLength(0);
   });
