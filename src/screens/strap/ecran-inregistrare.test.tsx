@@ -510,9 +510,12 @@ describe('a downloaded recording, through its real summary', () => {
       'Ritmul respirat: fără ghidaj',
     );
     fireEvent.press(screen.getByRole('button', { name: 'Raport PDF, o pagină' }));
+    expect(screen.getByRole('button', { name: 'Se pregătește…' })).toBeDisabled();
     await act(() => tiparite.pana(1));
     expect(tiparite.elemente[0]).toContain(
       '<h2>Note</h2>\n<p>Măsurătoare făcută de bandă, fără telefon.</p>',
     );
+    // Printed and handed to the share sheet: the button is back.
+    expect(await screen.findByRole('button', { name: 'Raport PDF, o pagină' })).toBeEnabled();
   });
 });
