@@ -462,6 +462,54 @@ describe('lists and upload states', () => {
   });
 });
 
+describe('rows for a trend', () => {
+  it("gives a patient's sessions oldest first with RMSSD, heart rate and a calibration's rate, in one query", () => {
+    const st = deschide();
+    const cu = (rmssd: number | null, puls: number | null) => ({
+      rezumat: {
+        ...REZUMAT_GOL,
+        valida: true,
+        motiveInvalid: [],
+        timp: { rmssd, sdnn: null, pnn50: null, pulsMediu: puls, batai: 0 },
+      },
+    });
+    st.salveazaSedinta(sedinta({ id: 'b', startedAt: 200, ...cu(41.5, 66) }), [], []);
+    st.salveazaSedinta(sedinta({ id: 'a', startedAt: 100, ...cu(null, null) }), [], []);
+    st.salveazaSedinta(
+      sedinta({
+        id: 'c',
+        startedAt: 300,
+        type: 'calibration',
+        calibrare: { etape: [], ritmAles: 5.5 },
+        ...cu(50, 70),
+      }),
+      [],
+      [],
+    );
+    st.salveazaSedinta(sedinta({ id: 'x', startedAt: 150, patientId: 'p2', ...cu(1, 1) }), [], []);
+    const all = jest.spyOn(st.baza, 'all');
+    const get = jest.spyOn(st.baza, 'get');
+    const randuri = st.randuriTendinta('p1');
+    expect(all).toHaveBeenCalledTimes(1);
+    expect(get).not.toHaveBeenCalled();
+    expect(randuri.map((r) => [r.id, r.rmssd, r.pulsMediu, r.ritmAles])).toEqual([
+      ['a', null, null, null],
+      ['b', 41.5, 66, null],
+      ['c', 50, 70, 5.5],
+    ]);
+    // The rest of the row is the list's row, as the session list reads it.
+    expect(randuri[1]).toMatchObject(st.sedintele('p1')[1]);
+  });
+
+  it('finds a patient by code without creating one', () => {
+    const st = deschide();
+    const p = st.pacientDupaCod('P-07');
+    expect(st.pacientCuCod('p-07')?.id).toBe(p.id);
+    expect(st.pacientCuCod('P-08')).toBeNull();
+    expect(st.pacienti()).toHaveLength(1);
+  });
+});
+
 describe('breath', () => {
   it('reads back its summary, its minutes and its signal; the list carries rate and adherence', () => {
     const st = deschide();

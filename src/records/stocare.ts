@@ -13,6 +13,7 @@ import type { BazaSql, ValoareSql } from './sql';
 import type {
   Pacient,
   RandSedinta,
+  RandTendinta,
   RespiratieSedinta,
   SedintaDeSalvat,
   SedintaStocata,
@@ -628,6 +629,39 @@ export class Stocare implements SursaSetari {
         pacientId,
       )
       .map(randDinRand);
+  }
+
+  /**
+   * The patient's sessions for a trend, oldest first, with the figures the list rows lack, in
+   * one query: a chart of hundreds of sessions must not read each one back.
+   */
+  randuriTendinta(pacientId: string): RandTendinta[] {
+    return this.baza
+      .all<RandLista & { rmssd: number | null; mean_hr: number | null; cal: string | null }>(
+        `SELECT ${COLOANE_RAND}, rmssd, mean_hr, ` +
+          // Only calibrations carry a chosen rate; the others' column stays unread.
+          "CASE WHEN type = 'calibration' THEN calibration END AS cal " +
+          'FROM sessions WHERE patient_id = ? ORDER BY started_at, id',
+        pacientId,
+      )
+      .map((r) => {
+        const ritm = dinJson<RezultatCalibrare>(r.cal)?.ritmAles;
+        return {
+          ...randDinRand(r),
+          rmssd: r.rmssd,
+          pulsMediu: r.mean_hr,
+          ritmAles: typeof ritm === 'number' && Number.isFinite(ritm) ? ritm : null,
+        };
+      });
+  }
+
+  /** The patient with this code (letter case aside), or null: nothing is created. */
+  pacientCuCod(cod: string): Pacient | null {
+    const r = this.baza.get<RandPacient>(
+      `SELECT ${COLOANE_PACIENT} FROM patients WHERE code = ? COLLATE NOCASE ORDER BY created_at, id LIMIT 1`,
+      cod,
+    );
+    return r ? pacientDinRand(r) : null;
   }
 
   /**

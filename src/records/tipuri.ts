@@ -47,6 +47,14 @@ export interface RandSedinta {
   aderentaProcent?: number | null;
 }
 
+/** A session as a trend reads it: the list row with the figures a chart of it may plot. */
+export interface RandTendinta extends RandSedinta {
+  rmssd: number | null;
+  pulsMediu: number | null;
+  /** The rate a calibration chose, breaths per minute; null otherwise. */
+  ritmAles: number | null;
+}
+
 /** The breath read from the strap's accelerometer over a session, as stored with it. */
 export interface RespiratieSedinta {
   rezumat: RezumatRespiratie;
