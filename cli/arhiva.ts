@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import type { InregistrareCitita } from '../src/engine';
 import {
   Stocare,
   exportaBatai,
@@ -9,6 +10,7 @@ import {
   exportaScoruri,
   exportaVarfuri,
   htmlRaport,
+  idNou,
   numeExport,
   numeRaportPdf,
   type SedintaStocata,
@@ -46,6 +48,48 @@ export function inBaza<T>(fn: () => T): T {
     if (e instanceof EroareBaza) throw new EroareUtilizator(e.message);
     throw e;
   }
+}
+
+/**
+ * Saves a replayed recording as the phone saves a downloaded one, for the patient of `cod`
+ * (made on first use): patient and session in one transaction, so a failure leaves neither.
+ */
+export function salveazaInregistrarea(
+  stocare: Stocare,
+  cod: string,
+  numeFisier: string,
+  {
+    inceput,
+    sfarsit,
+    rezumat,
+    motor,
+  }: Pick<InregistrareCitita, 'inceput' | 'sfarsit' | 'rezumat'> & {
+    motor: Pick<InregistrareCitita['motor'], 'batai' | 'esantioane'>;
+  },
+): string {
+  const id = idNou();
+  inBaza(() =>
+    stocare.baza.transaction(() => {
+      const pacient = stocare.pacientDupaCod(cod);
+      stocare.salveazaSedinta(
+        {
+          id,
+          patientId: pacient.id,
+          type: 'recording',
+          startedAt: inceput,
+          endedAt: sfarsit,
+          deviceId: '',
+          breathsPerMin: null,
+          durationPlannedS: Math.round((sfarsit - inceput) / 1000),
+          rezumat,
+          notes: `Importată din fișierul „${numeFisier}”.`,
+        },
+        motor.batai,
+        motor.esantioane,
+      );
+    }),
+  );
+  return id;
 }
 
 /**

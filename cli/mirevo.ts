@@ -1,18 +1,13 @@
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import {
-  CONFIG_MOTOR,
-  citesteInregistrarea,
-  felulEsantioanelor,
-  type InregistrareCitita,
-} from '../src/engine';
-import { idNou, type RandSedinta, type Stocare } from '../src/records';
+import { citesteInregistrarea } from '../src/engine';
+import type { RandSedinta, Stocare } from '../src/records';
 import {
   chromiumPentruPdf,
   deschideBaza,
   inBaza,
   pregatesteDosar,
+  salveazaInregistrarea,
   scrieFisiereleSedintei,
 } from './arhiva';
 import {
@@ -23,13 +18,9 @@ import {
   type ArgumenteCitite,
   type FelOptiune,
 } from './argumente';
-import {
-  EroareInregistrare,
-  citat,
-  intervaleDinText,
-  type IntervaleCitite,
-} from './intervale-din-text';
+import { citat } from './intervale-din-text';
 import { cate } from './cate';
+import { PLAJA, citesteFisierul, verificaValorile } from './fisier-rr';
 import { baraProgres } from './progres';
 import { respiratie } from './respiratie';
 import { aliniaza, cuZecimale, durata, tabelRezumat, type Rand } from './tabel-rezumat';
@@ -176,37 +167,6 @@ function unFisier(argumente: ArgumenteCitite): string {
   return cale;
 }
 
-/** The recording's intervals, or an error that names the file and what is wrong with it. */
-export function citesteFisierul(cale: string): IntervaleCitite {
-  const prefix = `Nu pot analiza „${cale}”: `;
-  let octeti: Buffer;
-  try {
-    octeti = readFileSync(cale);
-  } catch (e) {
-    const cod = (e as NodeJS.ErrnoException).code;
-    const motiv =
-      cod === 'ENOENT'
-        ? 'fișierul nu există.'
-        : cod === 'EISDIR'
-          ? 'este un dosar, nu un fișier.'
-          : cod === 'EACCES' || cod === 'EPERM'
-            ? 'nu am drept să-l citesc.'
-            : `citirea a eșuat (${cod ?? String(e)}).`;
-    throw new EroareUtilizator(prefix + motiv);
-  }
-  // Spreadsheets on Windows save "Unicode text" as UTF-16 with a byte-order mark.
-  const text =
-    octeti[0] === 0xff && octeti[1] === 0xfe
-      ? octeti.subarray(2).toString('utf16le')
-      : octeti.toString('utf8');
-  try {
-    return intervaleDinText(text);
-  } catch (e) {
-    if (e instanceof EroareInregistrare) throw new EroareUtilizator(prefix + e.message);
-    throw e;
-  }
-}
-
 const DATA_SI_ORA = new Intl.DateTimeFormat('ro-RO', { dateStyle: 'short', timeStyle: 'medium' });
 
 function dataSiOra(ms: number): string {
@@ -225,97 +185,6 @@ function ceruta(argumente: ArgumenteCitite, nume: string): string {
   return v;
 }
 
-const { minimMs: MINIM_MS, maximMs: MAXIM_MS } = CONFIG_MOTOR.praguri;
-/** The intervals the replay's filter can accept, as the messages name them. */
-const PLAJA = `(între ${MINIM_MS} și ${MAXIM_MS} ms)`;
-
-/**
- * Refuses what the phone's recording reader refuses (pulse values, too little to tell) unless
- * forced, and a file with no interval the filter could accept even then: either would be saved
- * as a session without a single good beat. Values outside the filter's range are counted aloud.
- */
-function verificaValorile(
-  cale: string,
-  valori: readonly number[],
-  forteaza: boolean,
-  iesiri: Iesiri,
-): void {
-  const nuPot = `Nu pot analiza „${cale}”: `;
-  const fel = felulEsantioanelor(valori);
-  const pozitive = valori.filter((v) => v > 0).length;
-  const putine =
-    pozitive === 0
-      ? 'nu are nicio valoare pozitivă'
-      : `are doar ${cate(pozitive, 'valoare pozitivă', 'valori pozitive')}, prea puțin`;
-  if (fel === 'puls' && !forteaza) {
-    throw new EroareUtilizator(
-      nuPot +
-        'valorile par a fi puls (bătăi pe minut), nu intervale RR în ms. ' +
-        'Dacă sunt totuși intervale, adaugă --forteaza.',
-    );
-  }
-  if (fel === 'nimic' && !forteaza) {
-    throw new EroareUtilizator(
-      `${nuPot}${putine} ca să se vadă dacă sunt intervale RR (trebuie cel puțin 10). ` +
-        'Ca să-l analizezi totuși, adaugă --forteaza.',
-    );
-  }
-  const neplauzibile = valori.filter((v) => !(v >= MINIM_MS && v <= MAXIM_MS)).length;
-  if (neplauzibile === valori.length) {
-    const niciuna =
-      valori.length === 1
-        ? 'singura valoare nu e un interval plauzibil'
-        : `niciuna dintre cele ${cate(valori.length, 'valoare', 'valori')} nu e un interval plauzibil`;
-    throw new EroareUtilizator(`${nuPot}${niciuna} ${PLAJA}, deci n-ar rămâne nicio bătaie bună.`);
-  }
-
-  if (fel === 'puls') {
-    iesiri.eroare(
-      `Atenție: valorile din „${cale}” par a fi puls (bătăi pe minut), nu intervale în ms; ` +
-        `rezumatul de mai jos nu are sens pentru ele.\n`,
-    );
-  } else if (fel === 'nimic') {
-    iesiri.eroare(
-      `Atenție: „${cale}” ${putine} ca să se vadă dacă sunt intervale RR; ` +
-        `îl analizez totuși, cum ai cerut.\n`,
-    );
-  }
-  if (neplauzibile > 0) {
-    const cateSunt =
-      neplauzibile === 1 ? 'nu e un interval plauzibil' : 'nu sunt intervale plauzibile';
-    iesiri.eroare(
-      `Atenție: ${cate(neplauzibile, 'valoare', 'valori')} din „${cale}” ${cateSunt} ${PLAJA} ` +
-        'și nu contează ca bătăi bune.\n',
-    );
-  }
-}
-
-/** Saves a replayed recording as the phone saves a downloaded one, for the patient of `cod`. */
-function salveaza(stocare: Stocare, cod: string, cale: string, citita: InregistrareCitita): string {
-  const { motor, inceput, sfarsit, rezumat } = citita;
-  const id = idNou();
-  inBaza(() => {
-    const pacient = stocare.pacientDupaCod(cod);
-    stocare.salveazaSedinta(
-      {
-        id,
-        patientId: pacient.id,
-        type: 'recording',
-        startedAt: inceput,
-        endedAt: sfarsit,
-        deviceId: '',
-        breathsPerMin: null,
-        durationPlannedS: Math.round((sfarsit - inceput) / 1000),
-        rezumat,
-        notes: `Importată din fișierul „${path.basename(cale)}”.`,
-      },
-      motor.batai,
-      motor.esantioane,
-    );
-  });
-  return id;
-}
-
 async function analizeaza(argumente: ArgumenteCitite, iesiri: Iesiri): Promise<number> {
   const cale = unFisier(argumente);
   const start = valoare(argumente, 'start');
@@ -331,7 +200,9 @@ async function analizeaza(argumente: ArgumenteCitite, iesiri: Iesiri): Promise<n
   // Every check that can fail comes before the work, so a bad option loses nothing.
   const chromium = dosar ? chromiumPentruPdf(valoare(argumente, 'chromium')) : null;
   const citite = citesteFisierul(cale);
-  verificaValorile(cale, citite.intervale, argumente.optiuni.forteaza === true, iesiri);
+  verificaValorile(cale, citite.intervale, argumente.optiuni.forteaza === true, (t) =>
+    iesiri.eroare(t),
+  );
   const anuleazaDosarul = dosar ? pregatesteDosar(dosar) : null;
   let reusit = false;
   let stocare: Stocare | null = null;
@@ -345,7 +216,7 @@ async function analizeaza(argumente: ArgumenteCitite, iesiri: Iesiri): Promise<n
 
     const despreSalvare: Rand[] = [];
     if (stocare && fisierBaza) {
-      const id = salveaza(stocare, cod, cale, citita);
+      const id = salveazaInregistrarea(stocare, cod, path.basename(cale), citita);
       despreSalvare.push(null, ['Salvată ca', id], ['Baza de date', fisierBaza]);
       if (dosar) {
         const { fisiere, faraPdf } = await scrieFisiereleSedintei(stocare, id, dosar, chromium);
