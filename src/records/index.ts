@@ -102,3 +102,13 @@ export type {
   ZonaGrafic,
 } from './tendinta';
 export type { RandTendinta } from './tipuri';
+export {
+  INALTIME_GRAFIC_RAPORT,
+  LATIME_GRAFIC_RAPORT,
+  RANDURI_TABEL_RAPORT,
+  exportaRaportPacient,
+  htmlRaportPacient,
+  numeRaportPacientPdf,
+  svgTendinta,
+} from './raport-pacient';
+export type { DateRaportPacient } from './raport-pacient';

@@ -373,6 +373,10 @@ export interface MarcajCalibrare {
   x: number;
   /** The chosen rate, "5,5"; "–" when the calibration chose none. */
   text: string;
+  /** Where the rate is written: inside the plot's top, beside the mark, away from the edge. */
+  xText: number;
+  yText: number;
+  ancora: Ancora;
 }
 
 export type FelLegenda = 'punct' | 'gol' | 'linie' | 'calibrare' | 'banda';
@@ -592,12 +596,19 @@ export function graficTendinta(intrare: IntrareGrafic): GeometrieTendinta {
 
   const calibrari: MarcajCalibrare[] = sedinte
     .filter((s) => s.type === 'calibration')
-    .map((s) => ({
-      id: s.id,
-      t: s.startedAt,
-      x: x(s.startedAt),
-      text: esteNumar(s.ritmAles) ? numarRo(s.ritmAles, 1) : '–',
-    }));
+    .map((s) => {
+      const X = x(s.startedAt);
+      const spreDreapta = zona.dreapta - X > 30;
+      return {
+        id: s.id,
+        t: s.startedAt,
+        x: X,
+        text: esteNumar(s.ritmAles) ? numarRo(s.ritmAles, 1) : '–',
+        xText: spreDreapta ? X + 3 : X - 3,
+        yText: zona.sus + 11,
+        ancora: spreDreapta ? ('start' as const) : ('end' as const),
+      };
+    });
 
   const legenda: ElementLegenda[] = [];
   if (puncte.some((p) => p.plin)) {
