@@ -54,6 +54,21 @@ export { recupereaza, salveazaIncheiata } from './recuperare';
 export type { RezultatRecuperare } from './recuperare';
 export { cauzaIntreruperii, textIntrerupere } from './intrerupere';
 export {
+  CUVINTE_ADERENTA,
+  PRAGURI_CUVANT_ADERENTA,
+  aderentaPeRitm,
+  liniaRespiratiei,
+  minuteRespiratie,
+  nivelAderenta,
+  textAderenta,
+  textEtapeNeurmate,
+  textIntarziere,
+  textRitmRespirat,
+  textTimpSigur,
+  varfScalaRespiratie,
+} from './respiratie-text';
+export type { AderentaEtapa, MinutRespiratie, NivelAderenta } from './respiratie-text';
+export {
   CHEIE_MASURA_TENDINTA,
   CULORI_TENDINTA,
   DISTANTA_ETICHETE_PX,

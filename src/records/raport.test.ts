@@ -1,4 +1,10 @@
-import type { Esantion, EtapaCalibrare, Rezumat } from '../engine';
+import type {
+  Esantion,
+  EtapaCalibrare,
+  FereastraRespiratie,
+  Rezumat,
+  RezumatRespiratie,
+} from '../engine';
 import {
   coloaneScor,
   exportaPdf,
@@ -574,6 +580,131 @@ describe('htmlRaport: calibration table', () => {
   it('a calibration without a result has no calibration section', () => {
     const html = htmlRaport(sedinta({ type: 'calibration', calibrare: null }), PACIENT, [], null);
     expect(html).not.toContain('Calibrarea frecvenței de rezonanță');
+  });
+});
+
+describe('htmlRaport: the breath', () => {
+  const minut = (tS: number, p: Partial<FereastraRespiratie> = {}): FereastraRespiratie => ({
+    tS,
+    ritm: 6,
+    ritmPacer: 6,
+    plv: 0.9,
+    intarziereS: 0.4,
+    raport: 1,
+    procentValid: 1,
+    concentrare: 0.8,
+    sigur: true,
+    clasa: 'urmeaza',
+    ...p,
+  });
+  const respiratie = (ferestre: FereastraRespiratie[], p: Partial<RezumatRespiratie> = {}) => ({
+    rezumat: {
+      ritmMedian: 6.04,
+      aderentaProcent: 75,
+      plvMediu: 0.85,
+      intarziereMedieS: 0.42,
+      timpSigurS: 240,
+      ferestre: ferestre.length,
+      ferestreSigure: ferestre.filter((f) => f.sigur).length,
+      polaritateDinPuls: true,
+      ...p,
+    },
+    ferestre,
+  });
+  const sectiune = (html: string) =>
+    /<h2>Respirația, citită de la bandă<\/h2><p>([^<]*)<\/p>(<svg[^]*?<\/svg>)<p class="legenda">([^<]*)<\/p>/.exec(
+      html,
+    );
+  const SCORURI = [esantion(64, 5), esantion(300, 7)];
+  const inaltimeScor = (html: string) => /viewBox="0 0 720 (\d+)"/.exec(html)![1];
+
+  it('a session with breath: its line, a bar per reliable minute and a stub per other, the pacer marked; the score chart shorter', () => {
+    const ferestre = [
+      minut(60, { ritm: 7.5 }),
+      minut(120, { sigur: false, ritm: null, clasa: null }),
+      minut(180),
+      minut(240, { ritm: 5 }),
+      minut(300, { ritmPacer: null, clasa: null }),
+    ];
+    const html = htmlRaport(sedinta({ respiratie: respiratie(ferestre) }), PACIENT, SCORURI, null);
+    const m = sectiune(html);
+    expect(m).not.toBeNull();
+    const [, linie, svg, legenda] = m!;
+    expect(linie).toBe(
+      '6.0 respirații/min · a urmat ghidul în parte (75%) · cu 0.4 s în urma ghidului · citită sigur 4 din 5 minute',
+    );
+    // The scale tops at 10: 7.5 /min is 37.5 of the 50 units up from 56, 6 /min 30, 5 /min 25.
+    const bare = [
+      ...svg.matchAll(
+        /<rect x="[\d.]+" y="([\d.]+)" width="[\d.]+" height="([\d.]+)" fill="([^"]+)"/g,
+      ),
+    ];
+    expect(
+      bare.map(([, y, h, f]) => [Number(y), Number(h), f === '#9AA9B8' ? 'gri' : 'bara']),
+    ).toEqual([
+      [18.5, 37.5, 'bara'],
+      [54, 2, 'gri'],
+      [26, 30, 'bara'],
+      [31, 25, 'bara'],
+      [26, 30, 'bara'],
+    ]);
+    // Four minutes had the pacer, at 6 /min: a mark 30 units up.
+    expect([...svg.matchAll(/<line [^>]*y1="26.0"[^>]*stroke="#174E96"/g)]).toHaveLength(4);
+    expect(svg).toContain('>1′</text>');
+    expect(svg).toContain('>5′</text>');
+    expect(legenda).toContain('liniuța e ritmul ghidului');
+    expect(inaltimeScor(html)).toBe('172');
+    // The results and their comparison come first, then the breath.
+    expect(html.indexOf('<p class="comp">')).toBeLessThan(html.indexOf('Respirația, citită'));
+  });
+
+  it.each([
+    ['an old session or a strap without accelerometer', null],
+    ['a session with breath of no minute', respiratie([])],
+  ])('%s: nothing about breath, the score chart full height', (_, r) => {
+    const html = htmlRaport(sedinta({ respiratie: r }), PACIENT, SCORURI, null);
+    expect(html).not.toContain('Respirația');
+    expect(html).not.toContain('respirații/min ·');
+    expect(inaltimeScor(html)).toBe('250');
+  });
+
+  it('a calibration: the share followed beside each rate, and the stage followed little named', () => {
+    const etapa = (ritm: number): EtapaCalibrare => ({
+      ritm,
+      ferestre: 6,
+      ferestreDeIncredere: 5,
+      putereMediana: 100,
+      amplitudineMediana: 40,
+      scorMedian: 5,
+      deIncredere: true,
+    });
+    const ferestre = [
+      minut(60, { ritmPacer: 6.5 }),
+      minut(120, { ritmPacer: 6.5 }),
+      minut(180, { ritmPacer: null, clasa: null }),
+      minut(240, { ritmPacer: 6, clasa: 'partial' }),
+      minut(300, { ritmPacer: 6 }),
+      minut(360, { ritmPacer: 5.5, clasa: 'nu-urmeaza' }),
+      minut(420, { ritmPacer: 5.5, clasa: 'nu-urmeaza' }),
+    ];
+    const html = htmlRaport(
+      sedinta({
+        type: 'calibration',
+        breathsPerMin: null,
+        calibrare: { etape: [6.5, 6, 5.5, 5].map(etapa), ritmAles: 6.5 },
+        respiratie: respiratie(ferestre),
+      }),
+      PACIENT,
+      [],
+      null,
+    );
+    expect(html).toContain('<th>Ferestre</th><th>Ghid urmat</th></tr>');
+    const tabel = html.slice(html.indexOf('<table class="cal">'));
+    const ultimele = [...tabel.matchAll(/<td class="v">([^<]*)<\/td><\/tr>/g)].map((m) => m[1]);
+    expect(ultimele).toEqual(['100%', '50%', '0%', '-']);
+    expect(html).toContain(
+      'Frecvența aleasă: <b>6.5 respirații pe minut</b>. La 5.5 respirații pe minut ghidul s-a urmat puțin, așa că răspunsul la ritmul acela e mai puțin sigur.</p>',
+    );
   });
 });
 

@@ -2,7 +2,15 @@ import { CONFIG_SCOR, RITMURI, type Esantion, type EtapaCalibrare } from '../eng
 import { dataRo, oraRo } from './data-ro';
 import { cuZecimale, idPentruFisier } from './format';
 import { textIntrerupere } from './intrerupere';
-import type { Pacient, RandSedinta, SedintaStocata } from './tipuri';
+import {
+  aderentaPeRitm,
+  liniaRespiratiei,
+  minuteRespiratie,
+  textEtapeNeurmate,
+  varfScalaRespiratie,
+  type AderentaEtapa,
+} from './respiratie-text';
+import type { Pacient, RandSedinta, RespiratieSedinta, SedintaStocata } from './tipuri';
 
 /** The print service and the share step, as the report uses them (src/system gives both). */
 export interface PorturiRaport {
@@ -13,12 +21,13 @@ export interface PorturiRaport {
   };
 }
 
-// Chart geometry: view box 720 × 250, plot area 30..712 across, 8..216 down.
+// Chart geometry: view box 720 × 250, plot area 30..712 across, 8..216 down (shorter with breath).
 const STANGA = 30;
 const LATIME = 682;
-const JOS = 216;
+const SUS = 8;
 const INALTIME = 208;
-const SUS = JOS - INALTIME;
+/** The score plot's height when the breath's chart shares the page. */
+const INALTIME_CU_RESPIRATIE = 130;
 const MAXIM = CONFIG_SCOR.maxim;
 const PRAG_JOS = CONFIG_SCOR.zone.joasa;
 const PRAG_SUS = CONFIG_SCOR.zone.inalta;
@@ -165,8 +174,15 @@ function peUnitati(
   return unitati;
 }
 
-/** Score over time as an SVG line on the zone bands; a red line of text when nothing was scored. */
-export function graficScor(esantioane: readonly Esantion[], inceput: number): string {
+/**
+ * Score over time as an SVG line on the zone bands; a red line of text when nothing was scored.
+ * `inaltime` is the plot's height: a report with more to say draws it shorter.
+ */
+export function graficScor(
+  esantioane: readonly Esantion[],
+  inceput: number,
+  inaltime: number = INALTIME,
+): string {
   const cuScoruri = esantioane.filter(cuScor);
   if (cuScoruri.length === 0) return '<p class="gol">Nicio fereastră cu scor.</p>';
 
@@ -174,30 +190,31 @@ export function graficScor(esantioane: readonly Esantion[], inceput: number): st
   const brut = (ultim - inceput) / 1000;
   const span = Number.isFinite(brut) ? Math.max(1, brut) : 1;
   const x = (t: number) => STANGA + ((t - inceput) / 1000 / span) * LATIME;
-  const y = (scor: number) => JOS - (scor / MAXIM) * INALTIME;
+  const jos = SUS + inaltime;
+  const y = (scor: number) => jos - (scor / MAXIM) * inaltime;
   const z = (v: number) => cuZecimale(v, 1);
   const dreapta = STANGA + LATIME;
 
   const parti: string[] = [];
   parti.push(
-    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 720 250" width="100%" height="250" role="img">',
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 720 ${jos + 34}" width="100%" height="${jos + 34}" style="height:${jos + 34}px" role="img">`,
   );
   const banda = (sus: number, jos: number, culoare: string) =>
     `<rect x="${STANGA}" y="${z(sus)}" width="${LATIME}" height="${z(jos - sus)}" fill="${culoare}"/>`;
   parti.push(banda(SUS, y(PRAG_SUS), '#DFF2E9'));
   parti.push(banda(y(PRAG_SUS), y(PRAG_JOS), '#E6EDFA'));
-  parti.push(banda(y(PRAG_JOS), JOS, '#FBEAE8'));
+  parti.push(banda(y(PRAG_JOS), jos, '#FBEAE8'));
 
   for (const tick of ticuriAxa(span)) {
     const X = x(inceput + tick * 1000);
     if (X > 713) break;
     const ancora = X < 48 ? 'start' : X > 694 ? 'end' : 'middle';
-    parti.push(`<line x1="${z(X)}" y1="${JOS}" x2="${z(X)}" y2="220" stroke="${GRI}"/>`);
+    parti.push(`<line x1="${z(X)}" y1="${jos}" x2="${z(X)}" y2="${jos + 4}" stroke="${GRI}"/>`);
     parti.push(
-      `<text x="${z(X)}" y="232" font-size="11" fill="${GRI_ETICHETA}" text-anchor="${ancora}">${escapeazaHtml(ceas(inceput + tick * 1000))}</text>`,
+      `<text x="${z(X)}" y="${jos + 16}" font-size="11" fill="${GRI_ETICHETA}" text-anchor="${ancora}">${escapeazaHtml(ceas(inceput + tick * 1000))}</text>`,
     );
     parti.push(
-      `<text x="${z(X)}" y="243" font-size="9" fill="${GRI}" text-anchor="${ancora}">${etichetaScurs(tick, span)}</text>`,
+      `<text x="${z(X)}" y="${jos + 27}" font-size="9" fill="${GRI}" text-anchor="${ancora}">${etichetaScurs(tick, span)}</text>`,
     );
   }
 
@@ -206,7 +223,7 @@ export function graficScor(esantioane: readonly Esantion[], inceput: number): st
       `<text x="24" y="${z(y(v) + 3.5)}" font-size="10" fill="${GRI_ETICHETA}" text-anchor="end">${v}</text>`,
     );
   }
-  parti.push(`<line x1="${STANGA}" y1="${JOS}" x2="${dreapta}" y2="${JOS}" stroke="${GRI}"/>`);
+  parti.push(`<line x1="${STANGA}" y1="${jos}" x2="${dreapta}" y2="${jos}" stroke="${GRI}"/>`);
 
   let puncte: string;
   if (span > PANA_LA_O_ORA_S) {
@@ -226,6 +243,75 @@ export function graficScor(esantioane: readonly Esantion[], inceput: number): st
   );
   parti.push('</svg>');
   return parti.join('');
+}
+
+// Breath chart geometry: view box 720 × 72, bars in 30..712 across, 6..56 down.
+const JOS_RESPIRATIE = 56;
+const INALTIME_RESPIRATIE = 50;
+const TURCOAZ = '#1D99B8';
+
+/**
+ * The breathing rate minute by minute as SVG bars, with the pacer's rate as a dark mark on each
+ * minute that had one; a minute not read reliably is a grey stub.
+ */
+export function graficRespiratie(r: RespiratieSedinta): string {
+  const minute = minuteRespiratie(r.ferestre);
+  if (minute.length === 0) return '';
+  const varf = varfScalaRespiratie(minute);
+  const z = (v: number) => cuZecimale(v, 1);
+  const y = (ritm: number) => JOS_RESPIRATIE - (Math.min(ritm, varf) / varf) * INALTIME_RESPIRATIE;
+  const pas = LATIME / minute.length;
+  const lat = Math.max(1, pas * 0.7);
+  const parti: string[] = [
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 720 72" width="100%" height="72" style="height:72px" role="img">',
+  ];
+  for (const v of [0, varf]) {
+    parti.push(
+      `<text x="24" y="${z(y(v) + 3.5)}" font-size="10" fill="${GRI_ETICHETA}" text-anchor="end">${v}</text>`,
+    );
+  }
+  minute.forEach((m, i) => {
+    const x = STANGA + i * pas + (pas - lat) / 2;
+    if (m.ritm === null) {
+      parti.push(
+        `<rect x="${z(x)}" y="${JOS_RESPIRATIE - 2}" width="${z(lat)}" height="2" fill="${GRI}"/>`,
+      );
+    } else {
+      const sus = y(m.ritm);
+      parti.push(
+        `<rect x="${z(x)}" y="${z(sus)}" width="${z(lat)}" height="${z(JOS_RESPIRATIE - sus)}" fill="${TURCOAZ}"/>`,
+      );
+    }
+    if (m.ritmPacer !== null) {
+      const yg = y(m.ritmPacer);
+      parti.push(
+        `<line x1="${z(x - 1)}" y1="${z(yg)}" x2="${z(x + lat + 1)}" y2="${z(yg)}" stroke="${ALBASTRU}" stroke-width="2"/>`,
+      );
+    }
+  });
+  parti.push(
+    `<line x1="${STANGA}" y1="${JOS_RESPIRATIE}" x2="${STANGA + LATIME}" y2="${JOS_RESPIRATIE}" stroke="${GRI}"/>`,
+  );
+  const eticheta = (i: number, ancora: string) =>
+    `<text x="${z(STANGA + i * pas + pas / 2)}" y="68" font-size="9" fill="${GRI}" text-anchor="${ancora}">${Math.round(minute[i].tS / 60)}′</text>`;
+  parti.push(eticheta(0, 'start'));
+  if (minute.length > 1) parti.push(eticheta(minute.length - 1, 'end'));
+  parti.push('</svg>');
+  return parti.join('');
+}
+
+function sectiuneRespiratie(r: RespiratieSedinta): string {
+  const grafic = graficRespiratie(r);
+  if (!grafic) return '';
+  const cuGhid = r.ferestre.some((f) => typeof f.ritmPacer === 'number');
+  return (
+    '<h2>Respirația, citită de la bandă</h2>' +
+    `<p>${escapeazaHtml(liniaRespiratiei(r.rezumat))}</p>` +
+    grafic +
+    '<p class="legenda">Respirații pe minut, din mișcarea pieptului' +
+    (cuGhid ? '; liniuța e ritmul ghidului' : '') +
+    '; gri, un minut citit nesigur (mișcare, vorbit).</p>'
+  );
 }
 
 /** Scored samples grouped into at most `maxColoane` columns (mean score, time of the middle sample). */
@@ -330,6 +416,11 @@ function cotaEtapa(e: EtapaCalibrare, ceaMaiMare: number): string {
   return `${procent((100 * p) / ceaMaiMare)}%`;
 }
 
+/** The stage's share of reliable minutes that followed the pacer; "-" when none was read. */
+function textUrmat(a: AderentaEtapa | undefined): string {
+  return a && a.procent !== null ? `${procent(a.procent)}%` : '-';
+}
+
 function sectiuneCalibrare(sedinta: SedintaStocata): string {
   const c = sedinta.calibrare;
   if (!c) return '';
@@ -338,6 +429,7 @@ function sectiuneCalibrare(sedinta: SedintaStocata): string {
     typeof e.putereMediana === 'number' && Number.isFinite(e.putereMediana) ? e.putereMediana : 0,
   );
   const ceaMaiMare = puteri.length ? Math.max(...puteri) : 0;
+  const urmate = sedinta.respiratie ? aderentaPeRitm(sedinta.respiratie.ferestre) : null;
   const antet = [
     'Ritm (resp./min)',
     'Răspuns la ritm (% din cel mai bun)',
@@ -345,6 +437,7 @@ function sectiuneCalibrare(sedinta: SedintaStocata): string {
     'Amplitudine (ms)',
     'Scor',
     'Ferestre',
+    ...(urmate ? ['Ghid urmat'] : []),
   ]
     .map((h) => `<th>${h}</th>`)
     .join('');
@@ -359,6 +452,7 @@ function sectiuneCalibrare(sedinta: SedintaStocata): string {
       `<td class="v">${cuZecimale(e.amplitudineMediana, 0)}</td>`,
       `<td class="v">${cuZecimale(e.scorMedian, 1)}</td>`,
       `<td class="v">${ferestre}</td>`,
+      urmate ? `<td class="v">${textUrmat(urmate.get(e.ritm))}</td>` : '',
     ].join('');
     return `<tr${ales ? ' class="ales"' : ''}>${celule}</tr>`;
   });
@@ -366,10 +460,11 @@ function sectiuneCalibrare(sedinta: SedintaStocata): string {
     typeof c.ritmAles === 'number'
       ? `Frecvența aleasă: <b>${escapeazaHtml(numar(c.ritmAles))} respirații pe minut</b>.`
       : `Nu s-a putut alege: ${escapeazaHtml(c.motiv ?? '')}`;
+  const neurmate = urmate ? textEtapeNeurmate([...urmate.values()]) : null;
   return (
     '<h2>Calibrarea frecvenței de rezonanță</h2>' +
     `<table class="cal"><tr>${antet}</tr>${randuri.join('')}</table>` +
-    `<p class="comp">${concluzie}</p>`
+    `<p class="comp">${concluzie}${neurmate ? ` ${escapeazaHtml(neurmate)}` : ''}</p>`
   );
 }
 
@@ -379,7 +474,7 @@ const STIL = [
   `h2{font-size:14px;color:${ALBASTRU};margin:14px 0 4px}`,
   'p{margin:5px 0}',
   '.sub{color:#4A5866}',
-  'svg{display:block;width:100%;height:250px}',
+  'svg{display:block;width:100%}',
   'table{width:100%;border-collapse:collapse}',
   'td,th{padding:5px 8px;border-bottom:1px solid #E2E8EE;text-align:left}',
   'th{font-size:10px;font-weight:600;color:#7A8896;text-transform:uppercase}',
@@ -419,7 +514,11 @@ export function htmlRaport(
   }
   parti.push(
     '<h2>Scorul în timp</h2>',
-    graficScor(esantioane, sedinta.startedAt),
+    graficScor(
+      esantioane,
+      sedinta.startedAt,
+      sedinta.respiratie?.ferestre.length ? INALTIME_CU_RESPIRATIE : INALTIME,
+    ),
     '<p class="legenda">Linia arată cât de bine mergeau împreună inima și respirația, clipă de clipă: ' +
       'cu cât e mai sus, cu atât mai bine. ' +
       `Sub ${PRAG_JOS} (roșu) e puțin, până la ${PRAG_SUS} (albastru) e mijlocul, ` +
@@ -433,6 +532,7 @@ export function htmlRaport(
   );
   if (sedinta.type === 'training') parti.push(paragrafComparatie(sedinta, precedenta));
   if (sedinta.type === 'calibration') parti.push(sectiuneCalibrare(sedinta));
+  if (sedinta.respiratie) parti.push(sectiuneRespiratie(sedinta.respiratie));
   if (sedinta.notes) parti.push('<h2>Note</h2>', `<p>${escapeazaHtml(sedinta.notes)}</p>`);
   parti.push(
     '<p class="nota">Feedback de antrenament, nu diagnostic. ' +
