@@ -100,3 +100,46 @@ export function momentDinText(text: string): number {
   }
   return new Date(an, luna - 1, zi, ora, minut, secunda).getTime() + ms;
 }
+
+/**
+ * Options written with the word "la" before their value, as the usage text gives them
+ * (`--de la 2026-01-01`), turned into `--de=2026-01-01` for the reader above. Any other form of
+ * those options is refused with the form to use, so a date never lands among the positional words.
+ */
+export function optiuniCuLa(argv: readonly string[], nume: readonly string[]): string[] {
+  const iesire: string[] = [];
+  for (let i = 0; i < argv.length; i++) {
+    const cuvant = argv[i];
+    if (cuvant === '--') {
+      iesire.push(...argv.slice(i));
+      break;
+    }
+    const n = nume.find((o) => cuvant === `--${o}` || cuvant.startsWith(`--${o}=`));
+    if (n === undefined) {
+      iesire.push(cuvant);
+      continue;
+    }
+    const valoare = argv[i + 2];
+    if (cuvant !== `--${n}` || argv[i + 1] !== 'la' || !valoare || valoare.startsWith('--')) {
+      throw new EroareUtilizare(
+        `Opțiunea --${n} se scrie „--${n} la DATA”, de exemplu „--${n} la 2026-01-01”.`,
+      );
+    }
+    iesire.push(`--${n}=${valoare}`);
+    i += 2;
+  }
+  return iesire;
+}
+
+/** A calendar day given as YYYY-MM-DD: its local midnight. */
+export function ziDinText(text: string): number {
+  const nevalida = new EroareUtilizator(
+    `Data „${text}” nu e validă: scrie-o ca AAAA-LL-ZZ, de exemplu 2026-01-01.`,
+  );
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) throw nevalida;
+  try {
+    return momentDinText(text);
+  } catch {
+    throw nevalida;
+  }
+}

@@ -15,6 +15,7 @@ import {
   EroareUtilizator,
   citesteArgumentele,
   momentDinText,
+  optiuniCuLa,
   type ArgumenteCitite,
   type FelOptiune,
 } from './argumente';
@@ -22,6 +23,7 @@ import { citat } from './intervale-din-text';
 import { cate } from './cate';
 import { PLAJA, citesteFisierul, verificaValorile } from './fisier-rr';
 import { baraProgres } from './progres';
+import { raportPacient } from './raport-pacient';
 import { respiratie } from './respiratie';
 import { aliniaza, cuZecimale, durata, tabelRezumat, type Rand } from './tabel-rezumat';
 
@@ -52,6 +54,8 @@ interface Comanda {
   optiuni: Readonly<Record<string, FelOptiune>>;
   /** One line per option for the usage text. */
   ajutorOptiuni: readonly string[];
+  /** Options written with "la" before their value ("--de la DATA"). */
+  cuLa?: readonly string[];
   ruleaza(argumente: ArgumenteCitite, iesiri: Iesiri): number | Promise<number>;
 }
 
@@ -113,6 +117,29 @@ const COMENZI: Readonly<Record<string, Comanda>> = {
     ],
     ruleaza: respiratie,
   },
+  'raport-pacient': {
+    sinopsis:
+      'COD --baza FIȘIER.db [--de la DATA] [--pana la DATA] --iesire DOSAR [--chromium CALE] [--masura MĂSURĂ]',
+    descriere: 'scrie în DOSAR raportul de progres al unui pacient pe o perioadă, PDF de o pagină',
+    optiuni: {
+      baza: 'valoare',
+      de: 'valoare',
+      pana: 'valoare',
+      iesire: 'valoare',
+      chromium: 'valoare',
+      masura: 'valoare',
+    },
+    cuLa: ['de', 'pana'],
+    ajutorOptiuni: [
+      '--baza FIȘIER.db  baza de date a ședințelor',
+      '--de la DATA      prima zi a perioadei, AAAA-LL-ZZ (implicit, ziua primei ședințe)',
+      '--pana la DATA    ultima zi a perioadei, inclusiv (implicit, azi)',
+      '--iesire DOSAR    dosarul în care se scrie raportul',
+      '--chromium CALE   Chromium-ul cu care se tipărește raportul PDF (implicit, cel din PATH)',
+      '--masura MĂSURĂ   ce arată graficul: scor (implicit), inalt, rmssd, puls sau aderenta',
+    ],
+    ruleaza: raportPacient,
+  },
 };
 
 export function textUtilizare(): string {
@@ -145,7 +172,8 @@ export async function main(argv: readonly string[], iesiri: Iesiri): Promise<num
     if (nume === undefined) throw new EroareUtilizare('Lipsește comanda.');
     const comanda = Object.hasOwn(COMENZI, nume) ? COMENZI[nume] : undefined;
     if (comanda === undefined) throw new EroareUtilizare(`Comandă necunoscută: ${nume}.`);
-    return await comanda.ruleaza(citesteArgumentele(rest, comanda.optiuni), iesiri);
+    const cuvinte = comanda.cuLa ? optiuniCuLa(rest, comanda.cuLa) : rest;
+    return await comanda.ruleaza(citesteArgumentele(cuvinte, comanda.optiuni), iesiri);
   } catch (e) {
     if (e instanceof EroareUtilizare) {
       iesiri.eroare(`${e.message}\n\n${textUtilizare()}`);
