@@ -6,6 +6,7 @@ import { benchJurnal } from './jurnal';
 import { benchMotor } from './motor';
 import { benchOstil } from './ostil';
 import { benchPlatforma } from './platforma';
+import { benchRaportPacient } from './raport-pacient';
 import { benchRespiratie } from './respiratie';
 import { benchStocare } from './stocare';
 import { benchUrcare } from './urcare';
@@ -19,6 +20,7 @@ async function main() {
   benchStocare();
   benchJurnal();
   benchUrcare();
+  await benchRaportPacient();
   await benchPlatforma();
   await benchWeb();
   await benchEcrane();
