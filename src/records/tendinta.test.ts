@@ -196,7 +196,7 @@ describe('points and the trend line', () => {
       latime: 380,
       inaltime: 220,
     });
-    expect(r.ticuriY.map((t) => t.valoare)).toEqual([30, 40, 50, 60]);
+    expect(r.ticuriY.map((t) => t.valoare)).toEqual([20, 30, 40, 50, 60]);
     expect(r.titluAxa.text).toBe('ms');
     expect(r.benzi).toEqual([]);
     expect(r.faraValoare).toBe(1);

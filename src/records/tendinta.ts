@@ -440,6 +440,10 @@ function ticuriPotrivite(minim: number, maxim: number): number[] {
     minim -= pas;
     maxim += pas;
   }
+  // A little room beyond the data, so the highest and lowest points do not sit on the frame.
+  const rost = (maxim - minim) * 0.05;
+  minim -= rost;
+  maxim += rost;
   const brut = (maxim - minim) / 4;
   const baza = 10 ** Math.floor(Math.log10(brut));
   const pas = [1, 2, 5, 10].map((f) => f * baza).find((p) => p >= brut) ?? 10 * baza;
