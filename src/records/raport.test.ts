@@ -335,12 +335,13 @@ describe('htmlRaport: header and sections by session type', () => {
     ['aplicatie', 'Ședință întreruptă: aplicația s-a închis la 09:11.', 'app_closed'],
     ['cont', 'Ședință întreruptă: s-a ieșit din cont la 09:11.', 'signed_out'],
   ] as const)(
-    'a session ended by %s says so above the results, and its JSON names it last',
+    'a session ended by %s says so above the results, and its JSON names it among its last keys',
     (intrerupere, text, json) => {
       const s = sedinta({ intrerupere });
       expect(htmlRaport(s, PACIENT, [], null)).toContain(`<p class="invalid">${text}</p>`);
       const fisier = JSON.parse(jsonSedinta(s, PACIENT, []));
-      expect(Object.keys(fisier).at(-1)).toBe('interrupted');
+      // Breath came after it, as the last key; it keeps the place before.
+      expect(Object.keys(fisier).slice(-2)).toEqual(['interrupted', 'breath']);
       expect(fisier.interrupted).toBe(json);
     },
   );
