@@ -29,10 +29,13 @@ export const DIAMETRU_CERC = 200;
 export const CercPacer = memo(function CercPacer({
   ritm,
   laFaza,
+  inel,
   children,
 }: {
   ritm: Felie<number | null>;
   laFaza: (faza: FazaPacer, vibreaza: boolean) => void;
+  /** Drawn over the fill and under the label: the person's own breath. */
+  inel?: ReactNode;
   children?: ReactNode;
 }) {
   const scara = useSharedValue(CONFIG_PACER.scaraMinima);
@@ -77,6 +80,7 @@ export const CercPacer = memo(function CercPacer({
     <View style={stil.cerc}>
       <Animated.View style={[stil.umplere, stilUmplere]} testID="pacer-umplere" />
       <View style={stil.inel} />
+      {inel}
       <View style={stil.eticheta}>{children}</View>
     </View>
   );

@@ -1,8 +1,19 @@
-import { starePacer, type Esantion, type FazaCalibrare } from '@/engine';
+import {
+  starePacer,
+  type Esantion,
+  type FazaCalibrare,
+  type StareRespiratie,
+  type UrmaRespiratie,
+} from '@/engine';
 import { CULORI } from '@/ui';
 
 import {
+  INTARZIERE_INEL_MS,
+  REDARE_INEL_INITIALA,
+  RitmTinut,
   TEXT,
+  afisareRespiratie,
+  cadreInel,
   cardScor,
   cereFereastra,
   configPacer,
@@ -11,6 +22,7 @@ import {
   masuri,
   mesajCutie,
   notaMiscare,
+  pasInel,
   pasPacer,
   procentProgres,
   ritmRespiratie,
@@ -18,8 +30,12 @@ import {
   subtitlu,
   textArtefacte,
   textCeas,
+  scaraLa,
   textPuls,
   textRespiratie,
+  textRitmPropriu,
+  type CadreInel,
+  type RedareInel,
 } from './ecran-sedinta-reguli';
 
 /** A 5-minute training whose settling ends at 60 s. */
@@ -324,5 +340,178 @@ describe('the note on movement', () => {
     ['browser', true, TEXT.miscareBrowser],
   ] as const)('a link limited by %s, no movement read: %s → %s', (limita, fara, nota) => {
     expect(notaMiscare(limita, fara)).toBe(nota);
+  });
+});
+
+describe("the person's own breath beside the pacer", () => {
+  const stare = (p: Partial<StareRespiratie> = {}): StareRespiratie => ({
+    tMs: 90_000,
+    respiratie: 3,
+    valid: true,
+    defect: false,
+    faraRespiratie: false,
+    ritm: 6.1,
+    ultimaInspiratieMs: 85_000,
+    ...p,
+  });
+  const inDirect = (p: Partial<StareRespiratie> = {}) => ({
+    stare: stare(p),
+    urma: { tMs: [], respiratie: [], valid: [] },
+  });
+
+  it.each([
+    ['no frame yet, or no accelerometer', null, false, { fel: 'ascunsa', text: null }],
+    ['read reliably', inDirect(), false, { fel: 'citita', text: 'Respiri de 6 ori pe minut' }],
+    [
+      'no rate yet',
+      inDirect({ ritm: null }),
+      false,
+      { fel: 'citita', text: TEXT.respiratieSeCiteste },
+    ],
+    [
+      'movement',
+      inDirect({ valid: false }),
+      false,
+      { fel: 'nesigura', text: TEXT.respiratieNecitita },
+    ],
+    [
+      'a stuck axis',
+      inDirect({ defect: true }),
+      false,
+      { fel: 'nesigura', text: TEXT.respiratieNecitita },
+    ],
+    ['frames stopped coming', inDirect(), true, { fel: 'nesigura', text: TEXT.respiratieNecitita }],
+    [
+      'no breath seen',
+      inDirect({ faraRespiratie: true }),
+      false,
+      { fel: 'nesigura', text: TEXT.respiratieNevazuta },
+    ],
+  ] as const)('%s', (_, r, faraMiscare, afisare) => {
+    expect(afisareRespiratie(r, faraMiscare)).toEqual(afisare);
+  });
+
+  it.each([
+    [6.1, 'Respiri de 6 ori pe minut'],
+    [5.6, 'Respiri de 5.5 ori pe minut'],
+    [5.76, 'Respiri de 6 ori pe minut'],
+    [14.8, 'Respiri de 15 ori pe minut'],
+    [20.1, 'Respiri de 20 de ori pe minut'],
+    [20.4, 'Respiri de 20.5 ori pe minut'],
+    [1.1, 'Respiri o dată pe minut'],
+  ])('rate %p reads "%s"', (ritm, text) => {
+    expect(textRitmPropriu(ritm)).toBe(text);
+  });
+
+  it('a rate read within the last minute stands while the next is read; an older one does not', () => {
+    const t = new RitmTinut();
+    expect(t.la({ ritm: null, tMs: 0 })).toBeNull();
+    expect(t.la({ ritm: 6.2, tMs: 10_000 })).toBe(6.2);
+    expect(t.la({ ritm: null, tMs: 40_000 })).toBe(6.2);
+    // Asked again about the same moment: the same answer.
+    expect(t.la({ ritm: null, tMs: 40_000 })).toBe(6.2);
+    expect(t.la({ ritm: null, tMs: 70_000 })).toBe(6.2);
+    expect(t.la({ ritm: null, tMs: 70_001 })).toBeNull();
+    expect(t.la({ ritm: 5.9, tMs: 80_000 })).toBe(5.9);
+  });
+
+  describe('the ring', () => {
+    /** `n` samples 100 ms apart from `t0`, of the breath `f(i)`, all valid unless told. */
+    const urma = (
+      n: number,
+      f: (i: number) => number,
+      valid = (_: number) => true,
+    ): UrmaRespiratie => ({
+      tMs: Array.from({ length: n }, (_, i) => 1000 + i * 100),
+      respiratie: Array.from({ length: n }, (_, i) => f(i)),
+      valid: Array.from({ length: n }, (_, i) => valid(i)),
+    });
+
+    it.each([
+      // Lowest to the pacer's smallest circle, highest to its largest, the middle between.
+      ['a swing of ±10 mg', urma(20, (i) => [-10, 0, 10][i % 3]), [0.4, 0.7, 1]],
+      ['the same shape at ±2 mg', urma(20, (i) => [-2, 0, 2][i % 3]), [0.4, 0.7, 1]],
+      // Under 1 mg from lowest to highest is not blown up to the full circle.
+      ['a flat 0.2-mg ripple', urma(20, (i) => [-0.1, 0, 0.1][i % 3]), [0.64, 0.7, 0.76]],
+    ])('%s spans the pacer range by its own amplitude', (_, u, [jos, mijloc, sus]) => {
+      const c = cadreInel(u)!;
+      expect(c.scara.slice(0, 3).map((v) => Number(v.toFixed(6)))).toEqual([jos, mijloc, sus]);
+      expect(c.tUltim).toBe(1000 + 19 * 100);
+    });
+
+    it('leaves invalid samples out of the scale and the path; too few valid give none', () => {
+      const u = urma(
+        20,
+        (i) => (i < 5 ? 500 : i % 2 ? 4 : -4),
+        (i) => i >= 5,
+      );
+      const c = cadreInel(u)!;
+      expect(c.t).toHaveLength(15);
+      expect(c.t[0]).toBe(1500);
+      expect(Math.min(...c.scara)).toBeCloseTo(0.4);
+      expect(Math.max(...c.scara)).toBeCloseTo(1);
+      expect(
+        cadreInel(
+          urma(
+            20,
+            () => 0,
+            (i) => i >= 11,
+          ),
+        ),
+      ).toBeNull();
+    });
+
+    const C: CadreInel = { t: [0, 100, 200], scara: [0.4, 0.6, 1], tUltim: 200 };
+    it.each([
+      [-50, 0.4],
+      [0, 0.4],
+      [50, 0.5],
+      [150, 0.8],
+      [200, 1],
+      [900, 1],
+    ])('at %p ms the scale is %p', (t, scara) => {
+      expect(scaraLa(C, t)).toBeCloseTo(scara);
+    });
+
+    it('plays the trace a fixed delay behind its newest sample, frame by frame, across new traces', () => {
+      const trace = (tUltim: number): CadreInel => ({
+        t: Array.from({ length: 120 }, (_, i) => tUltim - 11_900 + i * 100),
+        scara: Array.from(
+          { length: 120 },
+          // A breath every 10 s.
+          (_, i) => 0.7 + 0.3 * Math.sin((2 * Math.PI * (tUltim - 11_900 + i * 100)) / 10_000),
+        ),
+        tUltim,
+      });
+      let r: RedareInel = REDARE_INEL_INITIALA;
+      let c = trace(20_000);
+      r = pasInel(r, c, 16);
+      // The first frame starts at the delay, without easing.
+      expect(r.t).toBe(20_000 - INTARZIERE_INEL_MS);
+      expect(r.scara).toBeCloseTo(scaraLa(c, r.t));
+      // A second of frames, then the next trace, then another second.
+      const tot: number[] = [];
+      for (let s = 0; s < 3; s++) {
+        c = trace(20_000 + s * 1000);
+        for (let k = 0; k < 60; k++) {
+          r = pasInel(r, c, 1000 / 60);
+          tot.push(r.t);
+        }
+      }
+      // Time runs on evenly: no step back or jump when a trace comes.
+      const pasi = tot.slice(1).map((t, i) => t - tot[i]);
+      expect(Math.min(...pasi)).toBeGreaterThan(15);
+      expect(Math.max(...pasi)).toBeLessThan(19);
+      // 59 frames after the last trace came, the delay still holds within a few ms.
+      expect(Math.abs(r.t - (22_000 - INTARZIERE_INEL_MS + (59 * 1000) / 60))).toBeLessThan(5);
+      // Eased toward the path: at most the 120-ms easing's lag on the steepest part of a breath.
+      expect(Math.abs(r.scara - scaraLa(c, r.t))).toBeLessThan(0.03);
+    });
+
+    it('jumps to the delay after a gap longer than two seconds', () => {
+      const c: CadreInel = { t: [0, 60_000], scara: [0.4, 1], tUltim: 60_000 };
+      const r = pasInel({ t: 10_000, deLaSosire: 0, tUltim: 10_000, scara: 0.5 }, c, 16);
+      expect(r.t).toBe(60_000 - INTARZIERE_INEL_MS);
+    });
   });
 });

@@ -7,10 +7,12 @@ import {
   type FazaCalibrare,
   type FazaPacer,
   type FelMiscare,
+  type StareRespiratie,
+  type UrmaRespiratie,
   type Zona,
 } from '@/engine';
 import { cuZecimale } from '@/records';
-import type { LimitaLegatura, StareSemnal } from '@/strap';
+import type { LimitaLegatura, RespiratieInDirect, StareSemnal } from '@/strap';
 import { CULORI, type TonPastila } from '@/ui';
 
 export { cereFereastra, mesajSalvare, ritmRespiratie, type StareSemnal } from '@/strap';
@@ -39,6 +41,9 @@ export const TEXT = {
   faraMiscare: 'Mișcarea nu se citește acum; scorul merge mai departe.',
   miscareBrowser:
     'Unda inimii și mișcarea nu sunt disponibile prin acest browser; bătăile și scorul merg ca de obicei.',
+  respiratieNecitita: 'Respirația nu se citește acum.',
+  respiratieNevazuta: 'Respirația nu se vede acum.',
+  respiratieSeCiteste: 'Se citește respirația…',
 } as const;
 
 /**
@@ -293,4 +298,167 @@ export function pasPacer(
   const s = starePacer(scursMs, config);
   const schimbata = s.faza !== ultimaFaza;
   return { scara: s.scara, faza: s.faza, schimbata, vibreaza: schimbata && config.vibreaza };
+}
+
+/**
+ * The person's own breath beside the pacer: nothing at all where none is read (no accelerometer,
+ * or none yet), one quiet line while it cannot be trusted, else the ring and the rate in words.
+ */
+export type AfisareRespiratie =
+  | { fel: 'ascunsa'; text: null }
+  | { fel: 'nesigura'; text: string }
+  | { fel: 'citita'; text: string };
+
+export function afisareRespiratie(
+  r: RespiratieInDirect | null,
+  faraMiscare: boolean,
+  ritm: number | null = r?.stare.ritm ?? null,
+): AfisareRespiratie {
+  if (r === null) return { fel: 'ascunsa', text: null };
+  const s = r.stare;
+  if (faraMiscare || s.defect || !s.valid) {
+    return { fel: 'nesigura', text: TEXT.respiratieNecitita };
+  }
+  if (s.faraRespiratie) return { fel: 'nesigura', text: TEXT.respiratieNevazuta };
+  return { fel: 'citita', text: ritm === null ? TEXT.respiratieSeCiteste : textRitmPropriu(ritm) };
+}
+
+/** A rate read this recently still stands while the next one is being read. */
+export const TINE_RITM_MS = 60_000;
+
+/**
+ * The rate to show: the estimator's when it has one, else the last it had within a minute.
+ * After movement the estimator needs two new breaths before it names a rate again; a person's
+ * rate does not change in that time, so the words need not go blank. Asking twice about the
+ * same state gives the same answer.
+ */
+export class RitmTinut {
+  private ritm: number | null = null;
+  private tMs = Number.NaN;
+
+  la(s: Pick<StareRespiratie, 'ritm' | 'tMs'>): number | null {
+    if (s.ritm !== null) {
+      this.ritm = s.ritm;
+      this.tMs = s.tMs;
+      return s.ritm;
+    }
+    return this.ritm !== null && s.tMs - this.tMs <= TINE_RITM_MS ? this.ritm : null;
+  }
+}
+
+/**
+ * "Respiri de 6 ori pe minut": the rate to the nearest half, as the pacer's rates go, with the
+ * Romanian "de" from 20 on.
+ */
+export function textRitmPropriu(ritm: number): string {
+  const r = Math.round(ritm * 2) / 2;
+  if (r === 1) return 'Respiri o dată pe minut';
+  const rest = r % 100;
+  const de = Number.isInteger(r) && r >= 20 && (rest === 0 || rest >= 20) ? ' de' : '';
+  return `Respiri de ${r}${de} ori pe minut`;
+}
+
+/** The breath ring's path: session-clock times and scales, the scale on the pacer's own range. */
+export interface CadreInel {
+  t: number[];
+  scara: number[];
+  /** Time of the newest sample. */
+  tUltim: number;
+}
+
+/** Fewer valid samples than this (one second) give no ring to draw. */
+const MINIM_CADRE_INEL = 10;
+/** A breath of under 1 mg from lowest to highest is drawn no larger than 1 mg would be. */
+export const AMPLITUDINE_MINIMA_MG = 1;
+
+/**
+ * The recent trace as ring scales: its valid samples, lowest to highest spread over the pacer's
+ * smallest to largest circle, so a person in step fills the pacer with their own ring.
+ */
+export function cadreInel(
+  u: UrmaRespiratie,
+  scaraMinima: number = CONFIG_PACER.scaraMinima,
+): CadreInel | null {
+  let jos = Infinity;
+  let sus = -Infinity;
+  let valide = 0;
+  for (let i = 0; i < u.tMs.length; i++) {
+    if (!u.valid[i]) continue;
+    valide++;
+    jos = Math.min(jos, u.respiratie[i]);
+    sus = Math.max(sus, u.respiratie[i]);
+  }
+  if (valide < MINIM_CADRE_INEL) return null;
+  const mijloc = (jos + sus) / 2;
+  const amplitudine = Math.max(sus - jos, AMPLITUDINE_MINIMA_MG);
+  const centru = (scaraMinima + 1) / 2;
+  const cadre: CadreInel = { t: [], scara: [], tUltim: u.tMs[u.tMs.length - 1] };
+  for (let i = 0; i < u.tMs.length; i++) {
+    if (!u.valid[i]) continue;
+    cadre.t.push(u.tMs[i]);
+    cadre.scara.push(centru + ((u.respiratie[i] - mijloc) / amplitudine) * (1 - scaraMinima));
+  }
+  return cadre;
+}
+
+/** The ring's scale at session time `t`: between samples a straight line, outside them the end. */
+export function scaraLa(c: CadreInel, t: number): number {
+  'worklet';
+  const n = c.t.length;
+  if (t <= c.t[0]) return c.scara[0];
+  if (t >= c.t[n - 1]) return c.scara[n - 1];
+  let lo = 0;
+  let hi = n - 1;
+  while (hi - lo > 1) {
+    const m = (lo + hi) >> 1;
+    if (c.t[m] <= t) lo = m;
+    else hi = m;
+  }
+  const f = (t - c.t[lo]) / (c.t[hi] - c.t[lo]);
+  return c.scara[lo] + f * (c.scara[hi] - c.scara[lo]);
+}
+
+/**
+ * The ring plays the breath this far behind its newest sample: a frame comes about once a
+ * second, so a little more than that keeps samples ahead of the playhead between frames.
+ */
+export const INTARZIERE_INEL_MS = 1300;
+/** Off by more than this (a late frame, a gap), the playhead jumps instead of catching up. */
+const SALT_INEL_MS = 2000;
+/** Share of the playhead's error taken back per frame: a drift fades over a few seconds. */
+const CORECTIE_INEL = 0.02;
+/** Time constant of the ring's easing toward its path, ms: no jump when a new trace rescales. */
+export const NETEZIRE_INEL_MS = 120;
+
+export interface RedareInel {
+  /** Session time drawn now. */
+  t: number;
+  /** Display time since the newest trace came. */
+  deLaSosire: number;
+  /** The newest sample's time of the trace being played. */
+  tUltim: number;
+  scara: number;
+}
+
+export const REDARE_INEL_INITIALA: RedareInel = {
+  t: Number.NaN,
+  deLaSosire: 0,
+  tUltim: Number.NaN,
+  scara: Number.NaN,
+};
+
+/** One display frame of the breath ring, `dtMs` after the previous one. Runs on the UI thread. */
+export function pasInel(r: RedareInel, c: CadreInel, dtMs: number): RedareInel {
+  'worklet';
+  const dt = Number.isFinite(dtMs) && dtMs > 0 ? dtMs : 0;
+  const deLaSosire = c.tUltim === r.tUltim ? r.deLaSosire + dt : 0;
+  const tinta = c.tUltim - INTARZIERE_INEL_MS + deLaSosire;
+  let t = r.t + dt;
+  if (!Number.isFinite(t) || Math.abs(tinta - t) > SALT_INEL_MS) t = tinta;
+  else t += (tinta - t) * CORECTIE_INEL;
+  const spre = scaraLa(c, t);
+  const scara = Number.isFinite(r.scara)
+    ? r.scara + (spre - r.scara) * (1 - Math.exp(-dt / NETEZIRE_INEL_MS))
+    : spre;
+  return { t, deLaSosire, tUltim: c.tUltim, scara };
 }

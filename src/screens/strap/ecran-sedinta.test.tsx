@@ -444,6 +444,9 @@ describe('the live session screen', () => {
       expect(text(TEXT.faraMiscare)).toBeTruthy();
       banda.bate(10);
       expect(text(TEXT.pregatireAsezare)).toBeTruthy();
+      // No breath either, and no room kept for it.
+      expect(screen.queryByTestId('text-respiratie-proprie')).toBeNull();
+      expect(screen.queryByTestId('inel-respiratie', { includeHiddenElements: true })).toBeNull();
       fireEvent.press(screen.getByRole('button', { name: 'Oprește ședința' }));
       expect(stocare.sedinta('straining')?.miscare).toBeNull();
       expect(opreste).not.toHaveBeenCalled();
@@ -479,6 +482,80 @@ describe('the live session screen', () => {
       expect(text('coerență înaltă')).toBeTruthy();
       acc(banda.modul, secunda(0));
       expect(text(TEXT.faraMiscare)).toBeNull();
+    });
+  });
+
+  describe("the person's own breath", () => {
+    /**
+     * One second of a chest swinging 6 times a minute (as the simulated strap's), with a sway of
+     * `sway` mg at 1.5 Hz for movement.
+     */
+    function secundaPiept(modul: ModulPolarDeProba, sec: number, aleator: () => number, sway = 0) {
+      const zgomot = () => (aleator() - 0.5) * 8;
+      const tau = Array.from({ length: 25 }, (_, k) => sec + k / 25);
+      const misca = (t: number) => sway * Math.sin(2 * Math.PI * 1.5 * t);
+      act(() =>
+        modul.emite('onAcc', {
+          deviceId: 'A1',
+          sampleRate: 25,
+          x: tau.map((t) =>
+            Math.round(20 + 12 * Math.sin(2 * Math.PI * 0.1 * t) + misca(t) + zgomot()),
+          ),
+          y: tau.map((t) => Math.round(990 + misca(t) + zgomot())),
+          z: tau.map(() => Math.round(-30 + zgomot())),
+        }),
+      );
+    }
+    // The ring is hidden from screen readers: the words say the same.
+    const inel = () => screen.queryByTestId('inel-respiratie', { includeHiddenElements: true });
+    const randul = () => screen.queryByTestId('text-respiratie-proprie');
+
+    it('shows the rate in words with a ring on the pacer, redrawing nothing else; movement hides the ring for a quiet line', async () => {
+      const banda = await bandaDeProba();
+      const { porturi } = porturiDeProba();
+      pornesteSedinta(banda.legatura);
+      arata(porturi);
+      await act(async () => undefined);
+      const aleator = mulberry32(3);
+      // No frame yet: no breath and no room kept for it.
+      banda.bate(1);
+      expect(randul()).toBeNull();
+      expect(inel()).toBeNull();
+
+      let sec = 1;
+      for (; sec < 90; sec++) {
+        secundaPiept(banda.modul, sec, aleator);
+        banda.bate(1);
+      }
+      expect(randul()).toHaveTextContent('Respiri de 6 ori pe minut');
+      expect(inel()).toBeTruthy();
+
+      // A frame alone redraws the breath's own parts, not the pacer's words or the score.
+      const desenate = (
+        [
+          'subtitlu',
+          'procentProgres',
+          'etichetaCerc',
+          'textRespiratie',
+          'cardScor',
+          'textBatai',
+        ] as const
+      ).map((f) => jest.spyOn(reguli, f));
+      const afisari = jest.spyOn(reguli, 'afisareRespiratie');
+      // A spy an earlier test left in place keeps its calls.
+      for (const f of [...desenate, afisari]) f.mockClear();
+      secundaPiept(banda.modul, sec, aleator);
+      expect(afisari).toHaveBeenCalled();
+      for (const f of desenate) expect(f).not.toHaveBeenCalled();
+      jest.restoreAllMocks();
+
+      for (let k = 0; k < 3; k++) {
+        sec++;
+        secundaPiept(banda.modul, sec, aleator, 400);
+        banda.bate(1);
+      }
+      expect(randul()).toHaveTextContent(TEXT.respiratieNecitita);
+      expect(inel()).toBeNull();
     });
   });
 

@@ -9,6 +9,7 @@ import { CULORI, DIAGONALA, GRADIENT, Pastila, RAZA, umbra } from '@/ui';
 import { useConfirmare, type Confirmare } from '../confirmare';
 import { Bara, Buton, CadruEcran, Card, Problema, STIL_BANDA, TextCard } from './aspect';
 import { CercPacer } from './cerc-pacer';
+import { InelRespiratie, TextRespiratiaTa } from './inel-respiratie';
 import {
   MISCARI,
   PARTI_BARA_SCOR,
@@ -201,10 +202,13 @@ const PanouRespiratie = memo(function PanouRespiratie({
 }) {
   return (
     <LinearGradient colors={GRADIENT.card} {...DIAGONALA} style={stil.panou}>
-      <CercPacer ritm={felii.ritm} laFaza={laFaza}>
+      <CercPacer ritm={felii.ritm} laFaza={laFaza} inel={<InelRespiratie felii={felii} />}>
         <EtichetaCerc plan={plan} felii={felii} eticheta={eticheta} />
       </CercPacer>
-      <TextRespiratie sedinta={sedinta} plan={plan} felii={felii} />
+      <View style={stil.texteRespiratie}>
+        <TextRespiratie sedinta={sedinta} plan={plan} felii={felii} />
+        <TextRespiratiaTa felii={felii} />
+      </View>
     </LinearGradient>
   );
 });
@@ -352,6 +356,7 @@ const stil = StyleSheet.create({
     lineHeight: 34,
     textAlign: 'center',
   },
+  texteRespiratie: { gap: 6 },
   textRespiratie: {
     color: CULORI.pesteGradientSters,
     fontSize: 14,
