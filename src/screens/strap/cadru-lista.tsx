@@ -76,15 +76,20 @@ function Despartire() {
   return <View style={stil.despartire} />;
 }
 
-/** One session or person of a list: two lines, pills, a chevron; the whole card is the button. */
+/**
+ * One session or person of a list: two lines (three with a note), pills, a chevron; the whole
+ * card is the button.
+ */
 export const RandApasabil = memo(function RandApasabil({
   titlu,
   detaliu,
+  nota,
   pastile,
   onPress,
 }: {
   titlu: string;
   detaliu: string;
+  nota?: string | null;
   pastile: readonly { text: string; ton: TonPastila }[];
   onPress: () => void;
 }) {
@@ -97,6 +102,7 @@ export const RandApasabil = memo(function RandApasabil({
       <View style={stil.mijloc}>
         <Text style={stil.titluRand}>{titlu}</Text>
         <Text style={stil.detaliu}>{detaliu}</Text>
+        {nota ? <Text style={stil.detaliu}>{nota}</Text> : null}
         {pastile.length > 0 ? (
           <View style={stil.pastile}>
             {pastile.map((p) => (

@@ -6,7 +6,9 @@ import {
   eroareIstoric,
   imbina,
   pastileIstoric,
+  respiratieRand,
   tintaIstoric,
+  type RandIstoric,
 } from './ecran-istoric-reguli';
 import { LUNI } from './sedinte-de-proba';
 
@@ -118,5 +120,25 @@ describe('merging the phone and the platform', () => {
     ['nimic', 'Ședințele de pe platformă n-au putut fi citite.'],
   ])('a failed read of %p reads "%s"', (e, text) => {
     expect(eroareIstoric(e)).toBe(text);
+  });
+});
+
+describe("a row's breath line", () => {
+  const rand = (over: Partial<RandSedinta>): RandIstoric => ({
+    ...pePhone('a', 0, over),
+    remoteId: null,
+    doarSus: false,
+  });
+  it.each<[string, Partial<RandSedinta>, string | null]>([
+    [
+      'rate and adherence',
+      { ritmRespiratie: 6.04, aderentaProcent: 90 },
+      'respirație 6.0/min · a urmat ghidul (90%)',
+    ],
+    ['no pacer followed', { ritmRespiratie: 5.96, aderentaProcent: null }, 'respirație 6.0/min'],
+    ['no minute read reliably', { ritmRespiratie: null, aderentaProcent: null }, null],
+    ['an old session, no breath fields at all', {}, null],
+  ])('%s', (_, over, text) => {
+    expect(respiratieRand(rand(over))).toBe(text);
   });
 });

@@ -1,5 +1,5 @@
 import { caLista, type SedintaPlatforma } from '@/platform/urcare';
-import type { Pacient, RandSedinta } from '@/records';
+import { textAderenta, textRitmRespirat, type Pacient, type RandSedinta } from '@/records';
 import type { TonPastila } from '@/ui';
 
 import { liniaCodului, type RandLista } from './sedinte-reguli';
@@ -87,4 +87,12 @@ export function tintaIstoric(r: RandIstoric): {
 /** A key no two rows share: a phone row by its id, a platform-only one by the platform's id. */
 export function cheieIstoric(r: RandIstoric): string {
   return r.doarSus ? `sus:${r.remoteId}` : `tel:${r.id}`;
+}
+
+/** The row's breath line, "respirație 6.0/min · a urmat ghidul (90%)"; null with no breath read. */
+export function respiratieRand(r: RandIstoric): string | null {
+  const ritm = 'ritmRespiratie' in r ? textRitmRespirat(r.ritmRespiratie) : '';
+  const aderenta = 'aderentaProcent' in r ? textAderenta(r.aderentaProcent) : null;
+  const parti = [ritm ? `respirație ${ritm}/min` : null, aderenta].filter((p) => p !== null);
+  return parti.length > 0 ? parti.join(' · ') : null;
 }

@@ -12,6 +12,7 @@ import {
   TEXT_FARA_ISTORIC,
   cheieIstoric,
   pastileIstoric,
+  respiratieRand,
   subtitluIstoric,
   tintaIstoric,
   type RandIstoric,
@@ -62,6 +63,7 @@ function Istoric({
         <RandApasabil
           titlu={titluRand(r)}
           detaliu={detaliuRand(r)}
+          nota={respiratieRand(r)}
           pastile={pastileIstoric(r)}
           onPress={() => deschide(r)}
         />

@@ -6,10 +6,15 @@ import path from 'node:path';
 import { useEffect, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { CONFIG_MOTOR, type EtapaCalibrare, type RezultatCalibrare } from '@/engine';
+import {
+  CONFIG_MOTOR,
+  type EtapaCalibrare,
+  type FereastraRespiratie,
+  type RezultatCalibrare,
+} from '@/engine';
 import { folosesteAdresaApi, setTokenRefresher } from '@/platform/api';
 import { useSesiune, type AccesorSesiune } from '@/platform/auth-provider';
-import { dataRo, type Stocare } from '@/records';
+import { dataRo, type RespiratieSedinta, type Stocare } from '@/records';
 import { schimba, useStareFlux } from '@/strap';
 import { FARA_TRIMITERE, type FoaieTrimitere } from '@/system/share';
 import { foaieInDosar } from '@/system/share/node';
@@ -329,6 +334,91 @@ describe('a calibration', () => {
     expect(valoare('Ritmul respirat')).toBe('calibrare');
     // A calibration is not compared with trainings.
     expect(screen.queryByText(/^Față de|^Prima ședință/)).toBeNull();
+  });
+});
+
+describe('the breath read from the chest', () => {
+  const minut = (tS: number, p: Partial<FereastraRespiratie> = {}): FereastraRespiratie => ({
+    tS,
+    ritm: 6,
+    ritmPacer: 6,
+    plv: 0.9,
+    intarziereS: 0.4,
+    raport: 1,
+    procentValid: 1,
+    concentrare: 0.8,
+    sigur: true,
+    clasa: 'urmeaza',
+    ...p,
+  });
+  const respiratie = (ferestre: FereastraRespiratie[]): RespiratieSedinta => ({
+    rezumat: {
+      ritmMedian: 6.04,
+      aderentaProcent: 75,
+      plvMediu: 0.9,
+      intarziereMedieS: 0.42,
+      timpSigurS: 240,
+      ferestre: ferestre.length,
+      ferestreSigure: ferestre.filter((f) => f.sigur).length,
+      polaritateDinPuls: true,
+    },
+    ferestre,
+  });
+
+  it('a training: rate, percent with its word, lag, a bar per minute read and the time read', () => {
+    salveazaAntrenament({
+      respiratie: respiratie([
+        minut(120),
+        minut(180, { sigur: false, ritm: null, clasa: null }),
+        minut(240, { clasa: 'partial' }),
+        minut(300),
+        minut(360),
+      ]),
+    });
+    deschide('/polar/rezumat/s1');
+    const card = within(screen.getByTestId('card-respiratie'));
+    expect(card.getByLabelText('respirații pe minut, mediana: 6.0')).toBeTruthy();
+    expect(card.getByLabelText('a urmat ghidul în parte: 75%')).toBeTruthy();
+    expect(card.getByText('a urmat ghidul în parte')).toBeTruthy();
+    expect(card.getByText('În medie cu 0.4 s în urma ghidului.')).toBeTruthy();
+    expect(card.getByText('Citită sigur 4 din 5 minute.')).toBeTruthy();
+    expect(card.getAllByTestId('bara-respiratie')).toHaveLength(4);
+  });
+
+  it('a session without breath (old, or a strap without accelerometer): no card and no room for one', () => {
+    salveazaAntrenament();
+    deschide('/polar/rezumat/s1');
+    expect(screen.getByTestId('card-cifre')).toBeTruthy();
+    expect(screen.queryByTestId('card-respiratie')).toBeNull();
+    expect(screen.queryByText(/ghidul|Respirația$/)).toBeNull();
+  });
+
+  it('a calibration: how each rate was followed under it, and the rate followed little named', () => {
+    stocare.salveazaSedinta(
+      antrenament('c1', pacientId, LUNI, {
+        type: 'calibration',
+        breathsPerMin: null,
+        durationPlannedS: 720,
+        calibrare: { etape: [etapa(6, 95, 50, 5.5), etapa(5.5, 80, 60, 3.25)], ritmAles: 6 },
+        respiratie: respiratie([
+          minut(60, { ritmPacer: 6 }),
+          minut(120, { ritmPacer: 6 }),
+          minut(180, { ritmPacer: 5.5, clasa: 'nu-urmeaza', ritm: 6 }),
+          minut(240, { ritmPacer: 5.5, clasa: 'nu-urmeaza', ritm: 6 }),
+        ]),
+      }),
+      [],
+      UN_SUT,
+    );
+    deschide('/polar/rezumat/c1');
+    const card = within(screen.getByTestId('card-calibrare'));
+    expect(card.getByText('a urmat ghidul (100%)')).toBeTruthy();
+    expect(card.getByText('a urmat ghidul puțin (0%)')).toBeTruthy();
+    expect(
+      card.getByText(
+        'La 5.5 respirații pe minut ghidul s-a urmat puțin, așa că răspunsul la ritmul acela e mai puțin sigur.',
+      ),
+    ).toBeTruthy();
   });
 });
 

@@ -11,6 +11,7 @@ import { CULORI, Pastila, RAZA_MICA, TitluSectiune } from '@/ui';
 
 import { cheieStocare } from './cheie-stocare';
 import { Asteptare, Buton, CadruEcran, Card, Problema, STIL_BANDA, TextCard } from './aspect';
+import { CardRespiratie } from './card-respiratie';
 import {
   bare,
   butoaneExport,
@@ -27,6 +28,7 @@ import {
   titluRezumat,
 } from './ecran-rezumat-reguli';
 import { useInapoi } from './inapoi';
+import { aderentaEtape } from './rezumat-respiratie-reguli';
 import { useRezumat, type PorturiExport, type StareRezumat } from './use-rezumat';
 
 const PORTURI: PorturiExport = { foaie: foaieTrimitere, tiparire };
@@ -109,6 +111,7 @@ function Rezumat(props: {
   const c = cifre(r);
   const linie = comparatie(sedinta, precedenta);
   const calibrare = sedinta.calibrare ? cardCalibrare(sedinta.calibrare) : null;
+  const urmate = sedinta.calibrare ? aderentaEtape(sedinta.calibrare, sedinta.respiratie) : null;
   const intrerupta = textIntrerupere(sedinta.intrerupere, sedinta.endedAt);
   const platforma = cardPlatformaRezumat({
     remoteId: stare.remoteId,
@@ -126,12 +129,16 @@ function Rezumat(props: {
         <Card testID="card-calibrare">
           <Text style={STIL_BANDA.titluCard}>{calibrare.titlu}</Text>
           {calibrare.text ? <TextCard>{calibrare.text}</TextCard> : null}
-          {calibrare.etape.map((e) => (
+          {calibrare.etape.map((e, i) => (
             <View key={e.ritm} style={[stil.etapa, e.ales && stil.etapaAleasa]}>
               <Text style={[stil.ritm, e.ales && stil.ritmAles]}>{e.ritm}</Text>
               <Text style={STIL_BANDA.eticheta}>{e.detaliu}</Text>
+              {urmate?.randuri[i] ? (
+                <Text style={STIL_BANDA.eticheta}>{urmate.randuri[i]}</Text>
+              ) : null}
             </View>
           ))}
+          {urmate?.nota ? <TextCard nota>{urmate.nota}</TextCard> : null}
         </Card>
       ) : null}
       <Card testID="card-cifre">
@@ -157,6 +164,7 @@ function Rezumat(props: {
           <TextCard nota>{textGrafic(sedinta)}</TextCard>
         </Card>
       ) : null}
+      <CardRespiratie respiratie={sedinta.respiratie} />
       <View>
         <TitluSectiune text="Pentru fișă" />
         <Card testID="card-fisa">
