@@ -58,7 +58,6 @@ describe('mirevo, in process', () => {
   it.each([
     ['an invalid --start', () => [MOSTRA, '--start', 'ieri'], /^Momentul „ieri” nu e valid/],
     ['a missing file', () => [path.join(dosar, 'nu.txt')], /: fișierul nu există\.$/],
-    ['a folder', () => [dosar], /: este un dosar, nu un fișier\.$/],
     ['an empty file', () => [fisier('gol.txt', '')], /: fișierul este gol\.$/],
     [
       'a cell that is not a number',
@@ -77,7 +76,7 @@ describe('mirevo, in process', () => {
   it('--help prints the usage on stdout and succeeds', async () => {
     const r = await ruleaza('analizeaza', '--help');
     expect(r).toMatchObject({ cod: 0, eroare: '' });
-    expect(r.iesire).toContain('analizeaza FIȘIER [--json] [--start MOMENT]');
+    expect(r.iesire).toContain('analizeaza FIȘIER|DOSAR [--json] [--start MOMENT]');
   });
 
   it('prints the table of the sample, starting at --start', async () => {

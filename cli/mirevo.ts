@@ -1,6 +1,8 @@
+import { statSync } from 'node:fs';
 import path from 'node:path';
 
 import { citesteInregistrarea } from '../src/engine';
+import { analizeazaDosar } from './analizeaza-dosar';
 import type { RandSedinta, Stocare } from '../src/records';
 import {
   chromiumPentruPdf,
@@ -62,8 +64,9 @@ interface Comanda {
 const COMENZI: Readonly<Record<string, Comanda>> = {
   analizeaza: {
     sinopsis:
-      'FIȘIER [--json] [--start MOMENT] [--iesire DOSAR] [--cod COD] [--baza FIȘIER.db] [--chromium CALE] [--forteaza]',
-    descriere: 'rulează o înregistrare de intervale RR prin motor și arată rezumatul ședinței',
+      'FIȘIER|DOSAR [--json] [--start MOMENT] [--iesire DOSAR] [--cod COD] [--baza FIȘIER.db] [--chromium CALE] [--forteaza] [--fire N] [--csv FIȘIER]',
+    descriere:
+      'rulează o înregistrare de intervale RR prin motor și arată rezumatul ședinței (sau al fiecărei înregistrări dintr-un dosar)',
     optiuni: {
       json: 'comutator',
       start: 'valoare',
@@ -72,6 +75,8 @@ const COMENZI: Readonly<Record<string, Comanda>> = {
       baza: 'valoare',
       chromium: 'valoare',
       forteaza: 'comutator',
+      fire: 'valoare',
+      csv: 'valoare',
     },
     ajutorOptiuni: [
       '--json            rezumatul ca JSON, în locul tabelului',
@@ -79,10 +84,14 @@ const COMENZI: Readonly<Record<string, Comanda>> = {
       '                  1970; implicit, acum',
       '--iesire DOSAR    salvează ședința și scrie în DOSAR exporturile și raportul',
       '--baza FIȘIER.db  baza de date a ședințelor (implicit DOSAR/mirevo.db)',
-      `--cod COD         codul pacientului (implicit ${COD_IMPLICIT})`,
+      `--cod COD         codul pacientului (implicit ${COD_IMPLICIT}; pentru un dosar, numele`,
+      '                  fiecărui fișier)',
       '--chromium CALE   Chromium-ul cu care se tipărește raportul PDF (implicit, cel din PATH)',
       '--forteaza        analizează și un fișier care pare a fi puls sau are sub 10 valori',
       '                  pozitive, cu un avertisment',
+      '--fire N          pentru un dosar: câte fișiere se analizează deodată (implicit, câte',
+      '                  nuclee are calculatorul)',
+      '--csv FIȘIER      pentru un dosar: tabelul și ca CSV, pentru o foaie de calcul',
     ],
     ruleaza: analizeaza,
   },
@@ -155,6 +164,10 @@ export function textUtilizare(): string {
     `plajei ${PLAJA} nu contează ca bătăi bune. Un fișier fără niciun interval în`,
     'plajă, ori unul care pare a fi puls sau are sub 10 valori pozitive, e refuzat (cod 2);',
     'pentru ultimele două, --forteaza îl analizează totuși.',
+    '',
+    'DOSAR: se analizează fiecare fișier aflat direct în el (nu și subdosarele), în ordinea',
+    'numelor, pe toate nucleele, cu câte un rând în tabel; un fișier refuzat e spus sub tabel, cu',
+    'motivul, iar codul de ieșire e 2.',
   );
   return randuri.join('\n') + '\n';
 }
@@ -215,6 +228,12 @@ function ceruta(argumente: ArgumenteCitite, nume: string): string {
 
 async function analizeaza(argumente: ArgumenteCitite, iesiri: Iesiri): Promise<number> {
   const cale = unFisier(argumente);
+  if (statSync(cale, { throwIfNoEntry: false })?.isDirectory()) {
+    return analizeazaDosar(cale, argumente, iesiri);
+  }
+  if (argumente.optiuni.fire !== undefined || argumente.optiuni.csv !== undefined) {
+    throw new EroareUtilizare('--fire și --csv au sens doar pentru un dosar.');
+  }
   const start = valoare(argumente, 'start');
   const inceput = start !== undefined ? momentDinText(start) : iesiri.acum();
   const dosar = valoare(argumente, 'iesire');

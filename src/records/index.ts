@@ -15,6 +15,7 @@ export type {
 } from './tipuri';
 export {
   EXPORTURI,
+  campText,
   csvBatai,
   csvRespiratie,
   csvScoruri,
