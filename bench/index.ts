@@ -1,4 +1,5 @@
 // Speed figures, printed for a person to read; targets are shown beside them, never asserted.
+import { benchAnalizaDosar } from './analiza-dosar';
 import { benchCodec } from './codec';
 import { benchEcrane } from './ecrane';
 import { benchIstoric } from './istoric';
@@ -25,6 +26,7 @@ async function main() {
   await benchWeb();
   await benchEcrane();
   await benchIstoric();
+  await benchAnalizaDosar();
 }
 
 void main();
