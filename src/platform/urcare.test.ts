@@ -953,6 +953,7 @@ describe('reading from the platform', () => {
       config: null,
       syncError: null,
       miscare: null,
+      respiratie: null,
       rezumat: {
         scorMediu: 3.21,
         scorMedian: 3,
