@@ -1,6 +1,7 @@
 import type { IntrareInregistrare } from '../../modules/polar-h10';
 import {
   CEASORNICE_GLOBALE,
+  type Capacitati,
   type Ceasornice,
   type Dezabonare,
   type EvenimentAcc,
@@ -12,6 +13,15 @@ import {
 
 export const ID_SIMULAT = 'SIMULAT';
 export const NUME_SIMULAT = 'Polar H10 (simulat)';
+/** It stands for an H10 worn: everything, beat intervals from the first second. */
+export const CAPACITATI_SIMULATE: Capacitati = Object.freeze({
+  ecg: true,
+  acc: true,
+  inregistrare: true,
+  rr: true,
+  contact: true,
+  baterie: true,
+});
 
 export const ECG_PE_SECUNDA = 130;
 export const ECG_BLOC = 52;
@@ -203,6 +213,9 @@ export function bandaSimulata(optiuni: OptiuniBandaSimulata = {}): Legatura {
     deviceId: ID_SIMULAT,
     nume: NUME_SIMULAT,
     limita: null,
+    poate: CAPACITATI_SIMULATE,
+    // What it offers never changes.
+    peCapacitati: () => nimic,
     pePuls(handler) {
       peBatai.add(handler);
       return () => {

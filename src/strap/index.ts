@@ -3,12 +3,15 @@ import { cerePermisiuniCu } from './legatura';
 
 export {
   MESAJ_FARA_RASPUNS,
+  MESAJ_FARA_RR,
+  NOTIFICARI_FARA_RR,
   PAUZE_RECONECTARE_MS,
   TIMP_CONECTARE_MS,
   cauta,
   conecteaza,
   evenimentPuls,
   mesajDeconectare,
+  poatePorniSedinta,
 } from './legatura';
 export type { Cautare, OptiuniModul } from './legatura';
 export { ID_SIMULAT, NUME_SIMULAT, bandaSimulata } from './banda-simulata';

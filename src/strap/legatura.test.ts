@@ -1,14 +1,17 @@
 import { ModulPolarDeProba, type EvenimentHr } from '../../modules/polar-h10';
+import { bandaSimulata } from './banda-simulata';
 import type { Permisiuni } from '../system/permissions/types';
 import {
   MESAJ_FARA_RASPUNS,
+  NOTIFICARI_FARA_RR,
   cauta,
   cerePermisiuniCu,
   conecteaza,
   evenimentPuls,
   mesajDeconectare,
+  poatePorniSedinta,
 } from './legatura';
-import type { Legatura } from './tipuri';
+import type { Capacitati, Legatura } from './tipuri';
 
 const H10 = { deviceId: 'A1', name: 'Polar H10 A1' };
 
@@ -124,11 +127,14 @@ describe('search', () => {
     modul.emite('onDeviceFound', { deviceId: 'a', name: 'A', rssi: -60 });
     expect(liste.at(-1)).toEqual(['b:-50', 'a:-60', 'c:-70']);
     expect(liste[2]).toEqual(['b:-50', 'a:-70', 'c:-70']);
+    // An H10 comes first however far: it is the strap with everything.
+    modul.emite('onDeviceFound', { deviceId: 'h', name: 'Polar H10 7E1D4A2B', rssi: -90 });
+    expect(liste.at(-1)).toEqual(['h:-90', 'b:-50', 'a:-60', 'c:-70']);
 
     modul.esueaza('stopSearch');
     await expect(cautare.opreste()).resolves.toBeUndefined();
     modul.emite('onDeviceFound', { deviceId: 'd', name: 'D', rssi: -10 });
-    expect(liste).toHaveLength(4);
+    expect(liste).toHaveLength(5);
   });
 
   it("passes on the module's own errors during the search, and none once it stopped", async () => {
@@ -367,6 +373,108 @@ describe('what the link can carry', () => {
   });
 });
 
+describe('what the strap offers', () => {
+  const TOATE = { ecg: true, acc: true, inregistrare: true, baterie: true };
+  const STANDARD = { ecg: false, acc: false, recording: false, battery: true };
+
+  it.each([
+    ['a module that cannot tell (the maker’s, H10 only)', undefined, TOATE],
+    ['an H10', { ecg: true, acc: true, recording: true, battery: true }, TOATE],
+    [
+      'another maker’s strap',
+      STANDARD,
+      { ecg: false, acc: false, inregistrare: false, baterie: true },
+    ],
+    [
+      'one without a battery',
+      { ...STANDARD, battery: false },
+      { ecg: false, acc: false, inregistrare: false, baterie: false },
+    ],
+  ] as const)('%s: %j', async (_, capabilitati, asteptat) => {
+    const modul = new ModulPolarDeProba();
+    if (capabilitati === undefined) delete modul.capabilities;
+    else modul.capabilitati = capabilitati;
+    const leg = await deschisa(modul);
+    // Beat intervals and contact are learnt from the notifications.
+    expect(leg.poate).toEqual({ ...asteptat, rr: null, contact: null });
+  });
+
+  const hr = (p: Partial<EvenimentHr>): EvenimentHr => ({
+    deviceId: 'A1',
+    hr: 64,
+    rrAvailable: false,
+    contactSupported: false,
+    contact: false,
+    ...p,
+  });
+
+  it('beat intervals: unknown, then missing after the count of bare notifications, then there from the first', async () => {
+    const modul = new ModulPolarDeProba();
+    const leg = await deschisa(modul);
+    const schimbari: Capacitati[] = [];
+    leg.peCapacitati((p) => schimbari.push(p));
+    const fara = () => modul.emite('onHr', hr({}));
+    for (let i = 1; i < NOTIFICARI_FARA_RR; i++) fara();
+    // Notifications while the strap is off the skin do not count either way.
+    modul.emite('onHr', hr({ contactSupported: true, contact: false }));
+    expect(leg.poate.rr).toBeNull();
+    expect(poatePorniSedinta(leg.poate)).toBe(false);
+    fara();
+    expect(leg.poate.rr).toBe(false);
+    modul.emite('onHr', hr({ rrAvailable: true, rrs: [1000] }));
+    expect(leg.poate.rr).toBe(true);
+    expect(poatePorniSedinta(leg.poate)).toBe(true);
+    // Once seen, a slow heart's empty notifications do not take them back.
+    for (let i = 0; i < 2 * NOTIFICARI_FARA_RR; i++) fara();
+    expect(leg.poate.rr).toBe(true);
+    // Told only when something changed, each time as a new record.
+    expect(schimbari.map((p) => [p.rr, p.contact])).toEqual([
+      [null, false],
+      [null, true],
+      // Both learnt from one notification: told once.
+      [false, false],
+      [true, false],
+    ]);
+    expect(new Set(schimbari).size).toBe(schimbari.length);
+  });
+
+  it.each([
+    [null, false],
+    [false, false],
+    [true, true],
+  ])('beat intervals %p: a session may start %p', (rr, da) => {
+    expect(poatePorniSedinta({ rr })).toBe(da);
+  });
+
+  it('a reconnection reads again what the module offers; what the beats showed stays', async () => {
+    const modul = new ModulPolarDeProba();
+    modul.capabilitati = { ecg: false, acc: false, recording: false, battery: false };
+    const leg = await deschisa(modul);
+    modul.emite(
+      'onHr',
+      hr({ rrAvailable: true, rrs: [1024], contactSupported: true, contact: true }),
+    );
+    deconectare(modul);
+    modul.capabilitati = { ecg: false, acc: false, recording: false, battery: true };
+    modul.emite('onConnection', { deviceId: 'A1', state: 'connected' });
+    expect(leg.poate).toEqual({
+      ecg: false,
+      acc: false,
+      inregistrare: false,
+      baterie: true,
+      rr: true,
+      contact: true,
+    });
+  });
+
+  it('the simulated strap offers everything, beat intervals from the start', () => {
+    const leg = bandaSimulata({ aleator: () => 0.5 });
+    expect(leg.poate).toEqual({ ...TOATE, rr: true, contact: true });
+    expect(poatePorniSedinta(leg.poate)).toBe(true);
+    void leg.inchide();
+  });
+});
+
 describe('closing', () => {
   it('stops the streams, disconnects, swallows failures, and then nothing more happens', async () => {
     const modul = new ModulPolarDeProba();
@@ -377,6 +485,7 @@ describe('closing', () => {
     legatura.peReconectare(handlere[2]);
     legatura.peRenuntare(handlere[3]);
     legatura.peEroare(handlere[4]);
+    legatura.peCapacitati(handlere[5]);
     await legatura.pornesteEcg(handlere[5]);
     await legatura.pornesteAcc(handlere[5]);
     deconectare(modul);

@@ -1,6 +1,8 @@
 import {
+  esteH10,
   modulPolar,
   type Abonament,
+  type CapabilitatiBanda,
   type DispozitivGasit,
   type EvenimentConexiune,
   type EvenimentHr,
@@ -11,6 +13,7 @@ import {
 import type { Permisiuni } from '../system/permissions/types';
 import {
   CEASORNICE_GLOBALE,
+  type Capacitati,
   type Ceasornice,
   type Dezabonare,
   type EvenimentPuls,
@@ -23,6 +26,33 @@ export const PAUZE_RECONECTARE_MS = [1000, 2000, 4000, 8000, 16_000] as const;
 
 export const MESAJ_FARA_RASPUNS =
   'Aparatul nu a răspuns. Apropie-l de telefon și încearcă din nou.';
+
+/**
+ * Notifications in a row, in contact and with a pulse, that carry no beat interval before a
+ * strap is taken for one that sends none: an H10 worn sends one nearly every second.
+ */
+export const NOTIFICARI_FARA_RR = 10;
+
+export const MESAJ_FARA_RR =
+  'Banda asta trimite doar pulsul, fără intervalele dintre bătăi, de care are nevoie scorul.';
+
+/** The score is made of beat intervals: a session starts only on a strap that has sent them. */
+export function poatePorniSedinta(poate: Pick<Capacitati, 'rr'>): boolean {
+  return poate.rr === true;
+}
+
+/**
+ * What the module says a connected strap offers; a module that cannot tell is the maker's,
+ * for the H10, which offers everything.
+ */
+function capacitatiModul(c: CapabilitatiBanda | null | undefined) {
+  return {
+    ecg: c?.ecg ?? true,
+    acc: c?.acc ?? true,
+    inregistrare: c?.recording ?? true,
+    baterie: c?.battery ?? true,
+  };
+}
 
 const SCAN = 'android.permission.BLUETOOTH_SCAN';
 const CONNECT = 'android.permission.BLUETOOTH_CONNECT';
@@ -51,7 +81,10 @@ export function mesajDeconectare(p: Pick<EvenimentConexiune, 'recovery' | 'reaso
   return 'Legătura cu aparatul s-a întrerupt. Verifică dacă e aproape și dacă nu e legat la alt telefon.';
 }
 
-/** A heart-rate notification as the screens read it: intervals in ms, contact as a yes or no. */
+/**
+ * A heart-rate notification as the screens read it: intervals in ms, contact as a yes or no
+ * (a strap that does not report contact is taken as in contact while it counts a pulse).
+ */
 export function evenimentPuls(p: EvenimentHr): EvenimentPuls {
   let intervale: number[] = [];
   if (p.rrAvailable) {
@@ -77,8 +110,15 @@ export interface Cautare {
   opreste(): Promise<void>;
 }
 
+/** H10s first, the app's own strap with everything; then nearest first. */
+function ordine(a: DispozitivGasit, b: DispozitivGasit): number {
+  const h10 = Number(esteH10(b.name)) - Number(esteH10(a.name));
+  return h10 !== 0 ? h10 : b.rssi - a.rssi;
+}
+
 /**
- * Searches for straps; the handler gets the whole list, nearest first, each time it changes.
+ * Searches for straps; the handler gets the whole list, H10s first and then nearest first,
+ * each time it changes.
  * `laEroare` hears a search that fails after it started (the phone's scanner reports that only
  * as an event of the module, with no strap named).
  */
@@ -92,7 +132,7 @@ export async function cauta(
     modul.addListener('onDeviceFound', (p) => {
       // A strap seen again keeps its place; the sort is stable for equal signal.
       gasite.set(p.deviceId, p);
-      laLista([...gasite.values()].sort((a, b) => b.rssi - a.rssi));
+      laLista([...gasite.values()].sort(ordine));
     }),
     modul.addListener('onError', (p) => {
       if (p.deviceId === null) laEroare(p.message);
@@ -245,15 +285,45 @@ function legaturaDeschisa(
     }, PAUZE_RECONECTARE_MS[k]);
   }
 
+  let poate: Capacitati = {
+    ...capacitatiModul(modul.capabilities?.(id)),
+    rr: null,
+    contact: null,
+  };
+  const laCapacitati = new Set<(p: Capacitati) => void>();
+  function schimbaCapacitati(nou: Partial<Capacitati>) {
+    const urmator = { ...poate, ...nou };
+    const cheie = Object.keys(urmator) as (keyof Capacitati)[];
+    if (cheie.every((k) => urmator[k] === poate[k])) return;
+    poate = urmator;
+    for (const h of [...laCapacitati]) h(poate);
+  }
+
   // The connection watcher is the link's first subscription.
   asculta('onConnection', (p) => {
     if (p.state === 'connected') {
       conectat = true;
       anuleazaIncercarea();
+      // A strap found again may offer otherwise; what its beats showed still holds.
+      schimbaCapacitati(capacitatiModul(modul.capabilities?.(id)));
     } else {
       conectat = false;
       incearca(0);
     }
+  });
+
+  // Before the screens' own listeners: they read `poate` as this notification left it.
+  let faraRr = 0;
+  asculta('onHr', (p) => {
+    const e = evenimentPuls(p);
+    let rr = poate.rr;
+    if (e.intervale.length > 0) {
+      rr = true;
+      faraRr = 0;
+    } else if (rr !== true && e.contact && e.puls > 0 && ++faraRr >= NOTIFICARI_FARA_RR) {
+      rr = false;
+    }
+    schimbaCapacitati({ rr, contact: p.contactSupported });
   });
 
   /** Stop, close and disconnect ignore their own failures. */
@@ -265,6 +335,13 @@ function legaturaDeschisa(
     deviceId: id,
     nume,
     limita: modul.streamLimit?.(id) === 'mtu' ? 'browser' : null,
+    get poate() {
+      return poate;
+    },
+    peCapacitati: (handler) => {
+      laCapacitati.add(handler);
+      return () => void laCapacitati.delete(handler);
+    },
     pePuls: (handler) => asculta('onHr', (p) => handler(evenimentPuls(p))),
     peBaterie: (handler) => asculta('onBattery', (p) => handler(p.level)),
     peDeconectare: (handler) =>
@@ -326,6 +403,7 @@ function legaturaDeschisa(
       inchis = true;
       anuleazaIncercarea();
       renuntari.clear();
+      laCapacitati.clear();
       for (const a of abonamente) a.remove();
       abonamente.clear();
       ecg.renunta();

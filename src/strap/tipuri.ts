@@ -48,12 +48,42 @@ export interface GrupInregistrare {
  */
 export type LimitaLegatura = 'browser';
 
+/**
+ * What a strap offers beyond its pulse. An H10 (and the simulated strap) offers all of it;
+ * another strap that speaks the standard heart-rate service, its beats and perhaps its battery.
+ */
+export interface Capacitati {
+  /** The heart's wave. */
+  ecg: boolean;
+  /** Movement, which breath is read from. */
+  acc: boolean;
+  /** Recording on the strap, without the phone. */
+  inregistrare: boolean;
+  /**
+   * Beat intervals, which the score needs: null until the notifications have shown whether
+   * they carry them.
+   */
+  rr: boolean | null;
+  /**
+   * Whether the strap reports skin contact: null before its first notification. Without it,
+   * contact is unknown and a beating pulse counts as contact.
+   */
+  contact: boolean | null;
+  /** A battery level to read. */
+  baterie: boolean;
+}
+
 /** An open link to a strap, real or simulated; the screens treat both alike. */
 export interface Legatura {
   readonly deviceId: string;
+  /** The strap's advertised name, as the search listed it. */
   readonly nume: string;
   /** A capability, not a failure: null when the wave and movement can stream. */
   readonly limita: LimitaLegatura | null;
+  /** What the strap offers now: a new object whenever it changes. */
+  readonly poate: Capacitati;
+  /** Hears each change of `poate`, with the new record. */
+  peCapacitati(handler: (poate: Capacitati) => void): Dezabonare;
   pePuls(handler: (e: EvenimentPuls) => void): Dezabonare;
   peBaterie(handler: (procent: number) => void): Dezabonare;
   peDeconectare(handler: (mesaj: string) => void): Dezabonare;

@@ -1,5 +1,6 @@
 import type {
   Abonament,
+  CapabilitatiBanda,
   EvenimentePolar,
   InregistrareDescarcata,
   IntrareInregistrare,
@@ -24,6 +25,8 @@ export class ModulPolarDeProba implements ModulPolarH10 {
   readonly apeluri: Apel[] = [];
   /** What the connection cannot carry, as the GATT module would tell it. */
   limita: LimitaFluxuri | null = null;
+  /** What the strap offers, as the GATT module would tell it; null: it cannot tell yet. */
+  capabilitati: CapabilitatiBanda | null = null;
   private readonly ascultatori = new Map<NumeEveniment, Set<(p: never) => void>>();
   private readonly esecuri = new Map<Operatie, Error>();
   private readonly mute = new Set<Operatie>();
@@ -85,6 +88,8 @@ export class ModulPolarDeProba implements ModulPolarH10 {
 
   /** A test removes it to stand for a module that cannot tell. */
   streamLimit?: ModulPolarH10['streamLimit'] = () => this.limita;
+  /** A test removes it to stand for the maker's module, which cannot tell. */
+  capabilities?: ModulPolarH10['capabilities'] = () => this.capabilitati;
   startSearch = () => this.apel<void>('startSearch', [], undefined);
   stopSearch = () => this.apel<void>('stopSearch', [], undefined);
   connect = (id: string) => this.apel<void>('connect', [id], undefined);

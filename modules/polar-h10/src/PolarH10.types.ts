@@ -85,6 +85,19 @@ export interface InregistrareDescarcata {
 /** Why a connection cannot carry ECG and movement: `mtu`, its packets cannot be made large enough. */
 export type LimitaFluxuri = 'mtu';
 
+/**
+ * What a connected strap offers beyond its beats. An H10 offers all of it; another strap that
+ * speaks the standard heart-rate service offers its battery at most.
+ */
+export interface CapabilitatiBanda {
+  ecg: boolean;
+  acc: boolean;
+  /** The strap records on its own, without the phone. */
+  recording: boolean;
+  /** It has the standard battery service. */
+  battery: boolean;
+}
+
 export interface ModulPolarH10 {
   startSearch(): Promise<void>;
   stopSearch(): Promise<void>;
@@ -111,6 +124,11 @@ export interface ModulPolarH10 {
    * a module without it is taken to carry everything.
    */
   streamLimit?(id: string): LimitaFluxuri | null;
+  /**
+   * What the strap `id` offers, known once connected (null before). Our own GATT module tells;
+   * a module without it is the maker's, for the H10 only, and offers everything.
+   */
+  capabilities?(id: string): CapabilitatiBanda | null;
   addListener<E extends NumeEveniment>(
     eveniment: E,
     handler: (payload: EvenimentePolar[E]) => void,

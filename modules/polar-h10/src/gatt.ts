@@ -6,6 +6,8 @@ export interface DispozitivGatt {
   nume: string;
   /** Signal strength, dBm; 0 where the transport cannot tell. */
   rssi: number;
+  /** The services it advertises, as full lower-case UUIDs; absent where the transport cannot tell. */
+  servicii?: string[];
 }
 
 /**
@@ -36,6 +38,8 @@ export interface TransportGatt {
     laEroare?: () => void,
   ): Promise<Abonament>;
   citeste(id: string, serviciu: string, caracteristica: string): Promise<Uint8Array>;
+  /** Whether the connected strap has the characteristic; false on any failure to find it. */
+  are(id: string, serviciu: string, caracteristica: string): Promise<boolean>;
   scrie(id: string, serviciu: string, caracteristica: string, date: Uint8Array): Promise<void>;
   deconecteaza(id: string): Promise<void>;
   /** True where the stack keeps the default MTU (23): too small for ECG and movement to start. */
@@ -45,6 +49,14 @@ export interface TransportGatt {
 }
 
 const uuidScurt = (cod: string) => `0000${cod}-0000-1000-8000-00805f9b34fb`;
+
+/** A UUID as the module compares them: full and lower-case ("180D" is the heart-rate service). */
+export function uuidComplet(uuid: string): string {
+  const u = uuid.toLowerCase();
+  if (/^[0-9a-f]{4}$/.test(u)) return uuidScurt(u);
+  if (/^[0-9a-f]{8}$/.test(u)) return `${u}-0000-1000-8000-00805f9b34fb`;
+  return u;
+}
 
 /** Full lower-case UUIDs: both stacks accept them, and Web Bluetooth wants them so. */
 export const UUID = {
@@ -57,5 +69,11 @@ export const UUID = {
   datePmd: 'fb005c82-02e7-f387-1cad-8acd2d8df0c8',
 } as const;
 
-/** Straps of other models speak other protocols; the app works with the H10 only. */
+/**
+ * The H10's advertised name starts so: only it gets the measurement-data commands. Any other
+ * strap is offered when it advertises the standard heart-rate service.
+ */
 export const PREFIX_NUME = 'Polar H10';
+
+/** Whether a strap's advertised name is an H10's. */
+export const esteH10 = (nume: string) => nume.startsWith(PREFIX_NUME);

@@ -17,9 +17,10 @@ import {
   type RaspunsControl,
 } from './codec';
 import { Coada } from './coada';
-import { PREFIX_NUME, UUID, type TransportGatt } from './gatt';
+import { UUID, esteH10, uuidComplet, type DispozitivGatt, type TransportGatt } from './gatt';
 import type {
   Abonament,
+  CapabilitatiBanda,
   EvenimentePolar,
   LimitaFluxuri,
   ModulPolarH10,
@@ -30,12 +31,17 @@ import type {
 export const COD_INDISPONIBIL = 'ERR_UNAVAILABLE';
 export const MESAJ_INREGISTRARE_INDISPONIBILA =
   'Înregistrarea pe bandă, fără telefon, are nevoie de modulul Polar al producătorului benzii, care nu e în această versiune a aplicației. Ședințele cu telefonul merg ca de obicei.';
+/** The same code, for a strap of another model: it has no recording of its own to reach. */
+export const MESAJ_FARA_INREGISTRARE =
+  'Banda aceasta nu înregistrează singură, fără telefon. Ședințele cu telefonul merg ca de obicei.';
 
 export const MESAJE = {
   conectare: 'Banda nu s-a lăsat conectată. Apropie-o de telefon și încearcă din nou.',
   neconectata: 'Banda nu e conectată acum. Așteaptă să se reconecteze și încearcă din nou.',
   faraPmd:
     'Banda nu trimite unda inimii și mișcarea: îi trebuie programul intern 3.0.35 sau unul mai nou (se actualizează din aplicația Polar Flow).',
+  faraUnda:
+    'Banda aceasta trimite doar bătăile inimii; unda inimii și mișcarea vin numai de la un Polar H10.',
   mtuMic:
     'Unda inimii și mișcarea nu sunt disponibile prin acest browser: Chrome pe Android nu poate trimite prin Bluetooth bucăți de date atât de mari cât le trebuie.',
   faraRaspuns: 'Banda nu a răspuns la comandă. Încearcă din nou.',
@@ -81,8 +87,17 @@ interface Asteptare {
   ceas: unknown;
 }
 
+/**
+ * Whether a strap is driven as an H10 (measurement data, its recording's answer) or only
+ * through the standard services.
+ */
+type Fel = 'h10' | 'standard';
+
 interface Banda {
   id: string;
+  fel: Fel;
+  /** What the last connection found; null before the first. */
+  capabilitati: CapabilitatiBanda | null;
   conectata: boolean;
   conectare: Promise<void> | null;
   /** The app asked to disconnect: the loss that follows is its own, not reported. */
@@ -127,6 +142,10 @@ function deCeNu(b: Banda): Error | null {
   return b.faraPmd ?? (b.mtuMic ? new Error(MESAJE.mtuMic) : null);
 }
 
+/** Whether a strap seen in a search advertises the standard heart-rate service. */
+const arePuls = (d: DispozitivGatt) =>
+  (d.servicii ?? []).some((u) => uuidComplet(u) === UUID.serviciuPuls);
+
 /** Thrown inside a connection whose strap went away meanwhile. */
 class Pierdut extends Error {}
 
@@ -137,6 +156,8 @@ class Pierdut extends Error {}
 export class ModulPolarGatt implements ModulPolarH10 {
   private readonly ascultatori = new Map<NumeEveniment, Set<(p: never) => void>>();
   private readonly benzi = new Map<string, Banda>();
+  /** The advertised names the search saw, by id: they tell an H10 from another strap. */
+  private readonly nume = new Map<string, string>();
 
   constructor(
     private readonly t: TransportGatt,
@@ -171,7 +192,8 @@ export class ModulPolarGatt implements ModulPolarH10 {
   startSearch = (): Promise<void> =>
     this.t.cauta(
       (d) => {
-        if (!d.nume.startsWith(PREFIX_NUME)) return;
+        if (!esteH10(d.nume) && !arePuls(d)) return;
+        this.nume.set(d.id, d.nume);
         this.emite('onDeviceFound', { deviceId: d.id, name: d.nume, rssi: d.rssi });
       },
       (mesaj) => this.eroare(null, mesaj),
@@ -184,6 +206,8 @@ export class ModulPolarGatt implements ModulPolarH10 {
     if (!b) {
       b = {
         id,
+        fel: 'h10',
+        capabilitati: null,
         conectata: false,
         conectare: null,
         renuntat: false,
@@ -208,6 +232,9 @@ export class ModulPolarGatt implements ModulPolarH10 {
   connect = (id: string): Promise<void> => {
     const b = this.banda(id);
     b.renuntat = false;
+    // A strap the search did not name is taken for an H10, as the module always did.
+    const nume = this.nume.get(id);
+    b.fel = nume === undefined || esteH10(nume) ? 'h10' : 'standard';
     if (b.conectata) {
       this.emite('onConnection', { deviceId: id, state: 'connected' });
       return Promise.resolve();
@@ -237,23 +264,42 @@ export class ModulPolarGatt implements ModulPolarH10 {
         this.laPuls(id, d),
       );
       // The battery's notifications are optional: it is read after connecting anyway.
-      await this.aboneaza(b, generatie, UUID.serviciuBaterie, UUID.nivelBaterie, (d) =>
-        this.laBaterie(id, d),
-      ).catch((e: unknown) => {
-        if (e instanceof Pierdut) throw e;
-      });
+      const baterie = await this.aboneaza(
+        b,
+        generatie,
+        UUID.serviciuBaterie,
+        UUID.nivelBaterie,
+        (d) => this.laBaterie(id, d),
+      ).then(
+        () => true,
+        (e: unknown) => {
+          if (e instanceof Pierdut) throw e;
+          return this.t.are(id, UUID.serviciuBaterie, UUID.nivelBaterie);
+        },
+      );
+      valabila();
       b.faraPmd = null;
-      try {
-        await this.aboneaza(b, generatie, UUID.serviciuPmd, UUID.controlPmd, (d) =>
-          this.laControl(b, d),
-        );
-        await this.aboneaza(b, generatie, UUID.serviciuPmd, UUID.datePmd, (d) => this.laDate(b, d));
-      } catch (e) {
-        if (e instanceof Pierdut) throw e;
-        // Older firmware: beats still come, ECG and movement cannot.
-        b.faraPmd = new Error(MESAJE.faraPmd);
+      if (b.fel === 'standard') {
+        // Another maker's strap: the measurement-data commands are the H10's, not its own.
+        b.faraPmd = new Error(MESAJE.faraUnda);
+      } else {
+        try {
+          await this.aboneaza(b, generatie, UUID.serviciuPmd, UUID.controlPmd, (d) =>
+            this.laControl(b, d),
+          );
+          await this.aboneaza(b, generatie, UUID.serviciuPmd, UUID.datePmd, (d) =>
+            this.laDate(b, d),
+          );
+        } catch (e) {
+          if (e instanceof Pierdut) throw e;
+          // Older firmware: beats still come, ECG and movement cannot.
+          b.faraPmd = new Error(MESAJE.faraPmd);
+        }
       }
       valabila();
+      // An H10 on older firmware still offers them: its start says how to update it.
+      const h10 = b.fel === 'h10';
+      b.capabilitati = { ecg: h10, acc: h10, recording: h10, battery: baterie };
     } catch {
       if (b.generatie === generatie) b.generatie++;
       this.curata(b);
@@ -262,12 +308,20 @@ export class ModulPolarGatt implements ModulPolarH10 {
     }
     b.conectata = true;
     this.emite('onConnection', { deviceId: id, state: 'connected' });
-    b.ceasBaterie = this.ceasuri.setTimeout(() => {
-      b.ceasBaterie = null;
-      this.citesteBateria(b, generatie);
-    }, PAUZA_BATERIE_MS);
+    if (b.capabilitati?.battery) {
+      b.ceasBaterie = this.ceasuri.setTimeout(() => {
+        b.ceasBaterie = null;
+        this.citesteBateria(b, generatie);
+      }, PAUZA_BATERIE_MS);
+    }
     this.reiaFluxurile(b);
   }
+
+  /** A capability, not a failure: what the strap's last connection found. */
+  capabilities = (id: string): CapabilitatiBanda | null => {
+    const c = this.benzi.get(id)?.capabilitati;
+    return c ? { ...c } : null;
+  };
 
   /** A transport subscription kept with the connection it belongs to. */
   private async aboneaza(
@@ -579,16 +633,21 @@ export class ModulPolarGatt implements ModulPolarH10 {
     await gata;
   };
 
-  private indisponibil<T>(): Promise<T> {
-    return Promise.reject(new CodedError(COD_INDISPONIBIL, MESAJ_INREGISTRARE_INDISPONIBILA));
+  private indisponibil<T>(id: string): Promise<T> {
+    const mesaj =
+      this.benzi.get(id)?.fel === 'standard'
+        ? MESAJ_FARA_INREGISTRARE
+        : MESAJ_INREGISTRARE_INDISPONIBILA;
+    return Promise.reject(new CodedError(COD_INDISPONIBIL, mesaj));
   }
 
-  // The strap's own recording speaks an undocumented protocol of the maker's module.
-  setDeviceTime: ModulPolarH10['setDeviceTime'] = () => this.indisponibil();
-  startRecording: ModulPolarH10['startRecording'] = () => this.indisponibil();
-  stopRecording: ModulPolarH10['stopRecording'] = () => this.indisponibil();
-  recordingStatus: ModulPolarH10['recordingStatus'] = () => this.indisponibil();
-  listRecordings: ModulPolarH10['listRecordings'] = () => this.indisponibil();
-  fetchRecording: ModulPolarH10['fetchRecording'] = () => this.indisponibil();
-  removeRecording: ModulPolarH10['removeRecording'] = () => this.indisponibil();
+  // The H10's own recording speaks an undocumented protocol of the maker's module; other
+  // straps have none.
+  setDeviceTime: ModulPolarH10['setDeviceTime'] = (id) => this.indisponibil(id);
+  startRecording: ModulPolarH10['startRecording'] = (id) => this.indisponibil(id);
+  stopRecording: ModulPolarH10['stopRecording'] = (id) => this.indisponibil(id);
+  recordingStatus: ModulPolarH10['recordingStatus'] = (id) => this.indisponibil(id);
+  listRecordings: ModulPolarH10['listRecordings'] = (id) => this.indisponibil(id);
+  fetchRecording: ModulPolarH10['fetchRecording'] = (id) => this.indisponibil(id);
+  removeRecording: ModulPolarH10['removeRecording'] = (id) => this.indisponibil(id);
 }

@@ -1,4 +1,4 @@
-import { conecteaza } from '../../../src/strap/legatura';
+import { cauta, conecteaza } from '../../../src/strap/legatura';
 import { mesajIndisponibil } from '../../../src/screens/strap/ecran-inregistrare-reguli';
 import {
   cerereOprire,
@@ -20,7 +20,7 @@ import {
   TIMP_RASPUNS_MS,
 } from './modul-gatt';
 import { modulPeBleDeProba } from './test/ble-de-proba';
-import { MESAJE_BLE, MTU_DORIT, TIMP_STARE_MS } from './transport-ble-plx';
+import { MESAJE_BLE, MTU_DORIT, SERVICII_CAUTATE, TIMP_STARE_MS } from './transport-ble-plx';
 
 const ID = 'AA:BB:CC:DD:EE:01';
 const PORNIRE_ECG = [...cererePornireEcg()];
@@ -42,17 +42,34 @@ async function conectat() {
 }
 
 describe('search', () => {
-  it('passes on H10 straps only, under either name the phone reports', async () => {
+  it('scans for the heart-rate service and lists each strap by its advertised name, H10s first', async () => {
     const { ble, modul, primite } = pregateste();
-    await modul.startSearch();
-    ble.vede('X1', 'Polar OH1', -40);
+    const liste: string[][] = [];
+    await cauta((l) => liste.push(l.map((g) => `${g.name} ${g.rssi}`)), { modul });
+    expect(ble.filtruScanare).toEqual(SERVICII_CAUTATE);
+    expect(SERVICII_CAUTATE).toEqual([UUID.serviciuPuls]);
+    ble.vede('G1', 'HRM-Dual:4B1A2C', -40);
+    // A band that advertises other services only: the phone's filter hides it.
+    ble.vede('M1', 'Mi Smart Band 8', -30, null, ['0000fee0-0000-1000-8000-00805f9b34fb']);
     ble.vede('X2', null, -50);
     ble.vede('A1', 'Polar H10 7E1D4A2B', -70);
-    ble.vede('B2', null, -55, 'Polar H10 11223344');
-    expect(primite.onDeviceFound).toEqual([
-      { deviceId: 'A1', name: 'Polar H10 7E1D4A2B', rssi: -70 },
-      { deviceId: 'B2', name: 'Polar H10 11223344', rssi: -55 },
+    ble.vede('W1', 'TICKR 8C21', -55);
+    ble.vede('B2', null, -65, 'Polar H10 11223344');
+    expect(liste.at(-1)).toEqual([
+      'Polar H10 11223344 -65',
+      'Polar H10 7E1D4A2B -70',
+      'HRM-Dual:4B1A2C -40',
+      'TICKR 8C21 -55',
     ]);
+    expect(primite.onDeviceFound.map((d) => d.deviceId)).toEqual(['G1', 'A1', 'W1', 'B2']);
+
+    // Should the phone's filter let others through, the module still keeps to the service,
+    // however the UUID is written.
+    ble.filtruScanare = null;
+    ble.vede('M2', 'Mi Smart Band 8', -30, null, ['FEE0']);
+    ble.vede('C3', 'Coospo H6', -45, null, ['180D']);
+    ble.vede('D4', 'Wahoo TRACKR', -45, null, ['0000180D-0000-1000-8000-00805F9B34FB']);
+    expect(primite.onDeviceFound.map((d) => d.deviceId).slice(4)).toEqual(['C3', 'D4']);
     ble.scanareEsuata();
     expect(primite.onError).toEqual([{ deviceId: null, message: MESAJE_BLE.cautareOprita }]);
   });

@@ -8,10 +8,11 @@ import type {
 
 import { dinBase64, naBase64 } from './base64';
 import type { Ceasuri } from './modul-gatt';
-import type { DispozitivGatt, TransportGatt } from './gatt';
+import { UUID, type DispozitivGatt, type TransportGatt } from './gatt';
 import type { Abonament } from './PolarH10.types';
 
-type DispozitivBle = Pick<Device, 'id' | 'name' | 'localName' | 'rssi' | 'mtu'>;
+type DispozitivBle = Pick<Device, 'id' | 'name' | 'localName' | 'rssi' | 'mtu'> &
+  Partial<Pick<Device, 'serviceUUIDs'>>;
 type CaracteristicaBle = Pick<Characteristic, 'uuid' | 'value' | 'isNotifiable' | 'isIndicatable'>;
 type EroareBle = Pick<BleError, 'errorCode' | 'message'>;
 
@@ -63,6 +64,11 @@ export interface ManagerBle {
 export const MTU_DORIT = 232;
 /** Below the link's own 30 s, so a hung attempt ends before the link gives up on it. */
 export const TIMP_CONECTARE_BLE_MS = 20_000;
+/**
+ * The phone scans only for straps that advertise the standard heart-rate service, the H10
+ * among them: the system filters, so the app wakes for nothing else.
+ */
+export const SERVICII_CAUTATE = [UUID.serviciuPuls];
 /** How long Bluetooth may take to tell its state after the app starts. */
 export const TIMP_STARE_MS = 5000;
 
@@ -130,13 +136,15 @@ export class TransportBlePlx implements TransportGatt {
     laEroare?: (mesaj: string) => void,
   ): Promise<void> {
     await this.pornit();
-    await this.ble.startDeviceScan(null, null, (eroare, d) => {
+    await this.ble.startDeviceScan(SERVICII_CAUTATE, null, (eroare, d) => {
       if (eroare) {
         laEroare?.(mesajScanare(eroare));
         return;
       }
       const nume = d?.name ?? d?.localName;
-      if (d && nume) laGasit({ id: d.id, nume, rssi: d.rssi ?? -127 });
+      if (d && nume) {
+        laGasit({ id: d.id, nume, rssi: d.rssi ?? -127, servicii: d.serviceUUIDs ?? [] });
+      }
     });
   }
 
@@ -194,6 +202,11 @@ export class TransportBlePlx implements TransportGatt {
       // No value, or one that is not base64: the module reports it.
       laValoare(v?.value ? dinBase64(v.value) : null);
     });
+  }
+
+  async are(id: string, serviciu: string, caracteristica: string): Promise<boolean> {
+    const toate = await this.ble.characteristicsForDevice(id, serviciu).catch(() => []);
+    return toate.some((x) => x.uuid.toLowerCase() === caracteristica);
   }
 
   async citeste(id: string, serviciu: string, caracteristica: string): Promise<Uint8Array> {

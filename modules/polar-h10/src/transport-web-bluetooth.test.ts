@@ -3,9 +3,10 @@ import { cerereOprire, cererePornireEcg, codeazaCadruEcg, TIP_ACC, TIP_ECG } fro
 import { UUID } from './gatt';
 import { MESAJE, ModulPolarGatt, PAUZA_BATERIE_MS } from './modul-gatt';
 import type { EvenimentePolar, NumeEveniment } from './PolarH10.types';
-import { BluetoothDeProba, eroareDom } from './test/web-bluetooth-de-proba';
+import { BluetoothDeProba, DispozitivDeProba, eroareDom } from './test/web-bluetooth-de-proba';
 import {
   MESAJE_WEB,
+  NUME_FARA_NUME,
   TransportWebBluetooth,
   idBanda,
   type BluetoothWeb,
@@ -59,7 +60,7 @@ describe('choosing the strap', () => {
     );
   });
 
-  it('opens the chooser within the call that asked, for H10 straps and their three services', async () => {
+  it('opens the chooser within the call that asked, for H10s and heart-rate straps, with their three services', async () => {
     const bt = new BluetoothDeProba();
     const { modul } = pregateste(bt);
     const liste: unknown[] = [];
@@ -67,7 +68,8 @@ describe('choosing the strap', () => {
     const cautare = cauta((l) => liste.push(l), { modul });
     expect(bt.cereri).toEqual([
       {
-        filters: [{ namePrefix: 'Polar H10' }],
+        // Either filter offers a device: the H10 by name, any other strap by the service.
+        filters: [{ namePrefix: 'Polar H10' }, { services: [UUID.serviciuPuls] }],
         optionalServices: [UUID.serviciuPuls, UUID.serviciuBaterie, UUID.serviciuPmd],
       },
     ]);
@@ -106,6 +108,17 @@ describe('choosing the strap', () => {
     bt.alegere = eroare;
     const { modul } = pregateste(bt);
     await expect(modul.startSearch()).rejects.toThrow(mesaj);
+  });
+
+  it.each([
+    ['HRM-Dual:4B1A2C', 'HRM-Dual:4B1A2C'],
+    [null, NUME_FARA_NUME],
+  ])('a heart-rate strap named %p is listed as %p, under the browser’s id', async (name, nume) => {
+    const bt = new BluetoothDeProba(new DispozitivDeProba('Z2FybWlu', name));
+    const { modul } = pregateste(bt);
+    const liste: unknown[] = [];
+    await cauta((l) => liste.push(l), { modul });
+    expect(liste).toEqual([[{ deviceId: 'Z2FybWlu', name: nume, rssi: 0 }]]);
   });
 
   it('a strap never chosen in this page cannot be connected', async () => {
@@ -163,6 +176,30 @@ describe('GATT queue', () => {
     // The control point of the new connection got the restart.
     expect(gatt.comenzi()).toEqual([PORNIRE_ECG]);
     expect(primite.onBattery).toHaveLength(2);
+    expect(primite.onError).toEqual([]);
+  });
+});
+
+describe('a strap of another maker', () => {
+  it('connects to beats and a battery it can only read, and asks nothing of the measurement data', async () => {
+    const bt = new BluetoothDeProba(new DispozitivDeProba('Z2FybWlu', 'HRM-Dual:4B1A2C'));
+    const gatt = bt.banda.gatt;
+    delete gatt.servicii[UUID.serviciuPmd];
+    gatt.faraNotificari.add(UUID.nivelBaterie);
+    const { modul, primite } = pregateste(bt);
+    await modul.startSearch();
+    await modul.connect('Z2FybWlu');
+    expect(modul.capabilities('Z2FybWlu')).toEqual({
+      ecg: false,
+      acc: false,
+      recording: false,
+      battery: true,
+    });
+    await curge(PAUZA_BATERIE_MS);
+    expect(primite.onBattery).toEqual([{ deviceId: 'Z2FybWlu', level: 82 }]);
+    expect(gatt.jurnal.filter((o) => o.includes(UUID.serviciuPmd))).toEqual([]);
+    gatt.caracteristici.get(UUID.masuratoarePuls)!.emite([0x10, 0x43, 0x72, 0x03, 0x8a, 0x03]);
+    expect(primite.onHr).toEqual([expect.objectContaining({ hr: 67, rrs: [882, 906] })]);
     expect(primite.onError).toEqual([]);
   });
 });

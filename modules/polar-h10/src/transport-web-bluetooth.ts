@@ -32,8 +32,11 @@ export interface DispozitivWeb {
   addEventListener(tip: 'gattserverdisconnected', f: () => void): void;
 }
 
+/** One of the chooser's filters: a device that matches any of them is offered. */
+export type FiltruCerere = { namePrefix: string } | { services: string[] };
+
 export interface OptiuniCerere {
-  filters: { namePrefix: string }[];
+  filters: FiltruCerere[];
   optionalServices: string[];
 }
 
@@ -41,10 +44,15 @@ export interface BluetoothWeb {
   requestDevice(optiuni: OptiuniCerere): Promise<DispozitivWeb>;
 }
 
+// The H10 by its name, as before, and any strap that advertises the heart-rate service; the
+// page may reach only the services listed here.
 export const OPTIUNI_CERERE: OptiuniCerere = {
-  filters: [{ namePrefix: PREFIX_NUME }],
+  filters: [{ namePrefix: PREFIX_NUME }, { services: [UUID.serviciuPuls] }],
   optionalServices: [UUID.serviciuPuls, UUID.serviciuBaterie, UUID.serviciuPmd],
 };
+
+/** The name a strap chosen without one is listed under. */
+export const NUME_FARA_NUME = 'Bandă de puls';
 
 export const MESAJE_WEB = {
   faraWebBluetooth:
@@ -119,7 +127,14 @@ export class TransportWebBluetooth implements TransportGatt {
     }
     return cerere.then(
       (d) => {
-        laGasit({ id: this.tine(d), nume: d.name || PREFIX_NUME, rssi: 0 });
+        // Only what the filters let through is offered: a strap with the heart-rate service,
+        // or an H10 by its name, which advertises that service too.
+        laGasit({
+          id: this.tine(d),
+          nume: d.name || NUME_FARA_NUME,
+          rssi: 0,
+          servicii: [UUID.serviciuPuls],
+        });
       },
       (e: unknown) => {
         throw new Error(mesajAlegere(e));
@@ -218,6 +233,15 @@ export class TransportWebBluetooth implements TransportGatt {
         if (gatt.connected) this.coada.adauga(() => c.stopNotifications()).catch(() => undefined);
       },
     };
+  }
+
+  async are(id: string, serviciu: string, uuid: string): Promise<boolean> {
+    try {
+      await this.caracteristica(id, serviciu, uuid);
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   async citeste(id: string, serviciu: string, uuid: string): Promise<Uint8Array> {

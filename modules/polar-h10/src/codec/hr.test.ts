@@ -58,6 +58,44 @@ describe('heart rate measurement', () => {
     expect(energieHr(Uint8Array.from(bytes))).toBe(cuEnergie ? 0x1234 : null);
   });
 
+  // Flag by flag, as straps of several makers fill them.
+  it.each([
+    ['contact detected, no intervals', '06 48', 72, true, true, null, false, []],
+    ['contact supported, not detected', '04 48', 72, true, false, null, false, []],
+    ['contact bits 01: not supported', '02 48', 72, false, false, null, false, []],
+    [
+      '16-bit rate, three intervals',
+      '17 2C 01 00 04 E0 03 00 03',
+      300,
+      true,
+      true,
+      null,
+      true,
+      [1000, 968.75, 750],
+    ],
+    [
+      'energy, two intervals, an odd byte left',
+      '1E 50 10 00 00 04 00 04 01',
+      80,
+      true,
+      true,
+      16,
+      true,
+      [1000, 1000],
+    ],
+  ] as const)('%s: %s', (_, hex, hr, suportat, contact, energie, rr, ms) => {
+    const r = decodeazaHr('G1', octeti(hex));
+    if (!r.ok) throw new Error(r.mesaj);
+    expect(r.valoare).toMatchObject({
+      hr,
+      contactSupported: suportat,
+      contact,
+      rrAvailable: rr,
+      rrsMs: ms,
+    });
+    expect(energieHr(octeti(hex))).toBe(energie);
+  });
+
   it('keeps a notification that announces intervals but carries none', () => {
     const r = decodeazaHr('A1', octeti('16 3C'));
     expect(r).toEqual({

@@ -25,6 +25,9 @@ export interface Scriere {
 const eroareBle = (errorCode: number, message: string) =>
   Object.assign(new Error(message), { errorCode });
 
+/** How another maker's strap offers its battery: notifying, to read only, or not at all. */
+export type BaterieStandard = 'notifica' | 'citire' | 'fara';
+
 /** A strap's GATT table as discovery sees it: what can notify or indicate in each service. */
 const TABEL: Record<string, { uuid: string; isNotifiable: boolean; isIndicatable: boolean }[]> = {
   [UUID.serviciuPuls]: [{ uuid: UUID.masuratoarePuls, isNotifiable: true, isIndicatable: false }],
@@ -52,6 +55,8 @@ export class BleDeProba implements ManagerBle {
   baterie = 82;
   /** The service table; a test removes a service to stand for older firmware. */
   tabel = { ...TABEL };
+  /** The service filter of the running scan, as the app gave it. */
+  filtruScanare: string[] | null = null;
   /** The control point's answer to a command, or null for none. */
   raspuns: (cerere: number[]) => number[] | null = (c) => [0xf0, c[0], c[1], 0];
   /** How long the strap takes to answer a command; 0 answers before the write is acknowledged. */
@@ -76,9 +81,34 @@ export class BleDeProba implements ManagerBle {
     for (const f of [...this.stari]) f(stare);
   }
 
-  /** A strap (or another device) seen by the scan. */
-  vede(id: string, name: string | null, rssi = -60, localName: string | null = null): void {
-    this.scanare?.(null, { id, name, localName, rssi, mtu: 23 });
+  /**
+   * A strap (or another device) seen by the scan, advertising `serviceUUIDs`; the system hides
+   * it from a scan filtered by services it does not advertise.
+   */
+  vede(
+    id: string,
+    name: string | null,
+    rssi = -60,
+    localName: string | null = null,
+    serviceUUIDs: string[] = [UUID.serviciuPuls],
+  ): void {
+    const f = this.filtruScanare;
+    if (f && !f.some((u) => serviceUUIDs.includes(u))) return;
+    this.scanare?.(null, { id, name, localName, rssi, mtu: 23, serviceUUIDs });
+  }
+
+  /**
+   * Makes the strap in reach one of another maker: the heart-rate service, the battery as
+   * given, no measurement-data service.
+   */
+  caBandaStandard(baterie: BaterieStandard): void {
+    const tabel: typeof this.tabel = { [UUID.serviciuPuls]: TABEL[UUID.serviciuPuls] };
+    if (baterie !== 'fara') {
+      tabel[UUID.serviciuBaterie] = [
+        { uuid: UUID.nivelBaterie, isNotifiable: baterie === 'notifica', isIndicatable: false },
+      ];
+    }
+    this.tabel = tabel;
   }
 
   /** The scan fails after it started, with the library's error code (600: it could not start). */
@@ -145,15 +175,17 @@ export class BleDeProba implements ManagerBle {
   }
 
   async startDeviceScan(
-    _uuids: string[] | null,
+    uuids: string[] | null,
     _options: unknown,
     listener: Parameters<ManagerBle['startDeviceScan']>[2],
   ) {
+    this.filtruScanare = uuids;
     this.scanare = listener;
   }
 
   async stopDeviceScan() {
     this.scanare = null;
+    this.filtruScanare = null;
   }
 
   async connectToDevice(id: string, options?: unknown) {
@@ -196,8 +228,9 @@ export class BleDeProba implements ManagerBle {
     });
   }
 
-  async readCharacteristicForDevice(id: string, _serviciu: string, caracteristica: string) {
+  async readCharacteristicForDevice(id: string, serviciu: string, caracteristica: string) {
     if (!this.conectate.has(id)) throw eroareBle(205, 'Device not connected');
+    if (!this.tabel[serviciu]) throw eroareBle(302, 'Service not found');
     const value = caracteristica === UUID.nivelBaterie ? naBase64(Uint8Array.of(this.baterie)) : '';
     return { uuid: caracteristica, value, isNotifiable: false, isIndicatable: false };
   }

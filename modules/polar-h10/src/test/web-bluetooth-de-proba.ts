@@ -29,6 +29,10 @@ export class GattDeProba implements ServerWeb {
   tinut = false;
   /** Operation names that fail. */
   readonly esecuri = new Set<string>();
+  /** The strap's services and their characteristics; a test removes what a strap lacks. */
+  readonly servicii: Record<string, string[]> = { ...SERVICII };
+  /** Characteristics that can be read but do not notify. */
+  readonly faraNotificari = new Set<string>();
   baterie = 82;
   /** The control point's answer to a command, or null for none. */
   raspuns: (cerere: number[]) => number[] | null = (c) => [0xf0, c[0], c[1], 0];
@@ -83,7 +87,7 @@ export class GattDeProba implements ServerWeb {
 
   getPrimaryService(uuid: string) {
     return this.operatie(`service ${uuid}`, (): ServiciuWeb => {
-      const uuiduri = SERVICII[uuid];
+      const uuiduri = this.servicii[uuid];
       if (!uuiduri) throw eroareDom('NotFoundError', 'No Services matching UUID found in Device.');
       return {
         getCharacteristic: (c: string) =>
@@ -117,6 +121,9 @@ export class CaracteristicaDeProba implements CaracteristicaWeb {
 
   startNotifications() {
     return this.gatt.operatie(`start ${this.uuid}`, () => {
+      if (this.gatt.faraNotificari.has(this.uuid)) {
+        throw eroareDom('NotSupportedError', 'GATT operation not permitted.');
+      }
       this.notificari = true;
       return this;
     });
