@@ -28,6 +28,8 @@ export interface IdentitateJurnal {
   /** The engine's start, session-clock ms. */
   inceput: number;
   deviceId: string;
+  /** The strap's advertised name; absent in journals written before it was kept. */
+  numeAparat?: string;
 }
 
 /**
@@ -190,6 +192,7 @@ export function incheie(
     startedAt: motor.inceput,
     endedAt: sfarsit,
     deviceId: id.deviceId,
+    numeAparat: id.numeAparat ?? null,
     breathsPerMin: id.respiratiiPeMinut,
     durationPlannedS: id.durataPlanificataS,
     rezumat: motor.rezumat(sfarsit),
@@ -244,6 +247,7 @@ export function citesteIdentitatea(text: string, utilizator: string): Identitate
     (id.respiratiiPeMinut === null || numarFinit(id.respiratiiPeMinut)) &&
     numarFinit(id.inceput) &&
     typeof id.deviceId === 'string' &&
+    (id.numeAparat === undefined || typeof id.numeAparat === 'string') &&
     !!id.config &&
     typeof id.config === 'object';
   if (!bun) throw new JurnalNecitit('începutul jurnalului e incomplet');

@@ -140,8 +140,8 @@ describe('opening', () => {
     const db = new Database(path.join(dosar, 'coerenta-u1.db'));
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     const coloane = (db.pragma('table_info(sessions)') as { name: string }[]).map((c) => c.name);
-    expect(coloane).toHaveLength(37);
-    expect(coloane.slice(-12)).toEqual([
+    expect(coloane).toHaveLength(38);
+    expect(coloane.slice(-13)).toEqual([
       'movement_pct',
       'fidget_pct',
       'movement_windows',
@@ -154,6 +154,7 @@ describe('opening', () => {
       'breath',
       'breath_rate',
       'breath_adherence',
+      'device_name',
     ]);
     db.close();
     st.inchide();
@@ -170,6 +171,8 @@ describe('opening', () => {
     expect(st.sedinta('s1')?.config).toEqual(CONFIG_MOTOR);
     // Stored before breath was read: none, and the list says so.
     expect(st.sedinta('s1')?.respiratie).toBeNull();
+    // Nor was the strap's name.
+    expect(st.sedinta('s1')?.numeAparat).toBeNull();
     expect(st.urmaRespiratie('s1')).toEqual({ tMs: [], respiratie: [], valid: [] });
     st.inchide();
   });
@@ -333,6 +336,17 @@ describe('saving and reading a session', () => {
       miscare: { procentMiscare: 10, procentFoit: 30, ferestre: 10 },
       notes: 'după cafea',
     });
+  });
+
+  it.each([
+    ['an H10', 'Polar H10 7E1D4A2B', 'Polar H10 7E1D4A2B'],
+    ['another maker’s strap', 'HRM-Dual:4B1A2C', 'HRM-Dual:4B1A2C'],
+    ['no name', undefined, null],
+    ['an empty name', '', null],
+  ])('keeps the strap’s name beside its id: %s', (_, numeAparat, citit) => {
+    const st = deschide();
+    st.salveazaSedinta(sedinta({ numeAparat }), [], []);
+    expect(st.sedinta('s1')).toMatchObject({ deviceId: 'H10-1', numeAparat: citit });
   });
 
   it('keeps non-finite numbers out of the database', () => {

@@ -143,6 +143,7 @@ const COLOANE_NOI = [
   'breath TEXT',
   'breath_rate REAL',
   'breath_adherence REAL',
+  'device_name TEXT',
 ];
 
 // Numbered by the writer, so the order holds however the writes reach the file; written again
@@ -171,8 +172,8 @@ const INSERARE_SEDINTA =
   'breaths_per_min, duration_planned_s, duration_usable_s, artifact_pct, score_mean, score_median, ' +
   'pct_low, pct_med, pct_high, coherence_accumulated, rmssd, sdnn, pnn50, mean_hr, peak_freq_median, ' +
   'valid, invalid_reasons, calibration, notes, movement_pct, fidget_pct, movement_windows, config, ' +
-  'interrupted, breath, breath_rate, breath_adherence) ' +
-  'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+  'interrupted, breath, breath_rate, breath_adherence, device_name) ' +
+  'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
 const INSERARE_BATAIE =
   'INSERT INTO beats (session_id, idx, rr_ms, rr_corrected, t_recv_ms, t_peak_ms, valid, reason) ' +
   'VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
@@ -230,6 +231,7 @@ interface RandComplet extends RandLista {
   sync_error: string | null;
   config: string | null;
   breath: string | null;
+  device_name: string | null;
 }
 
 /** idx, rr_ms, rr_corrected, t_recv_ms, t_peak_ms, valid, reason */
@@ -470,6 +472,7 @@ export class Stocare implements SursaSetari {
         json(s.respiratie),
         real(s.respiratie?.rezumat.ritmMedian),
         real(s.respiratie?.rezumat.aderentaProcent),
+        textSauNull(s.numeAparat ?? null),
       );
       // The session is whole now: its journal goes with the same commit.
       this.baza.run('DELETE FROM session_journal_writes WHERE session_id = ?', s.id);
@@ -732,6 +735,7 @@ export class Stocare implements SursaSetari {
     return {
       ...randDinRand(r),
       deviceId: r.device_id ?? '',
+      numeAparat: textSauNull(r.device_name),
       durationPlannedS: r.duration_planned_s ?? 0,
       calibrare: dinJson<RezultatCalibrare>(r.calibration),
       miscare,

@@ -65,6 +65,11 @@ export interface RespiratieSedinta {
 /** A stored session as screens, exports and the upload read it. */
 export interface SedintaStocata extends RandSedinta {
   deviceId: string;
+  /**
+   * The strap's advertised name; null for sessions stored before it was kept, absent for one
+   * read from the platform, which does not hold it.
+   */
+  numeAparat?: string | null;
   durationPlannedS: number;
   calibrare: RezultatCalibrare | null;
   miscare: RezumatMiscare | null;
@@ -85,6 +90,8 @@ export interface SedintaDeSalvat {
   startedAt: number;
   endedAt: number;
   deviceId: string;
+  /** The strap's advertised name, kept on the phone only. */
+  numeAparat?: string | null;
   breathsPerMin: number | null;
   durationPlannedS: number;
   rezumat: Rezumat;

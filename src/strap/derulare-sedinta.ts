@@ -215,6 +215,7 @@ export class DerulareSedinta {
     this.durataPlanificataS = cerere.durataPlanificataS;
     this.legatura = cerere.legatura;
     this.deviceId = cerere.legatura?.deviceId ?? '';
+    const numeAparat = cerere.legatura?.nume;
     this.identitate = {
       v: VERSIUNE_JURNAL,
       utilizator: cerere.utilizator,
@@ -226,6 +227,7 @@ export class DerulareSedinta {
       config: cerere.config,
       inceput: this.ceas.acum(),
       deviceId: this.deviceId,
+      ...(numeAparat ? { numeAparat } : {}),
     };
     this.parti = partiNoi(this.identitate);
     this.motor = this.parti.motor;

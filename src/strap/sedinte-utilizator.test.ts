@@ -7,7 +7,7 @@ import { Stocare } from '../records';
 import { deschizatorNode } from '../system/sqlite/node';
 import { mulberry32 } from '../test/aleator';
 import { derulareDeProba } from '../test/derulare-de-proba';
-import { bandaSimulata } from './banda-simulata';
+import { NUME_SIMULAT, bandaSimulata } from './banda-simulata';
 import type { PorturiDerulare } from './derulare-sedinta';
 import {
   deschideUtilizator,
@@ -94,6 +94,8 @@ describe('the app ended mid-session', () => {
     await recupereazaJurnalele(porturi.tinere);
     const salvata = stocare!.sedinta('s1');
     expect(salvata?.intrerupere).toBe('aplicatie');
+    // The strap's name came back with the journal.
+    expect(salvata?.numeAparat).toBe(NUME_SIMULAT);
     expect(salvata!.endedAt - salvata!.startedAt).toBeGreaterThanOrEqual(175_000);
     expect(salvata!.endedAt - salvata!.startedAt).toBeLessThanOrEqual(181_000);
     expect(stocare!.esantioanele('s1').map((e) => [e.t, e.scor])).toEqual(ferestre);
@@ -172,7 +174,13 @@ describe('signing out mid-session', () => {
       tinere: porturi.tinere,
     });
     const salvata = aEi!.sedinta('s1');
-    expect(salvata).toMatchObject({ patientId: pacient.id, intrerupere: 'cont', syncedAt: null });
+    expect(salvata).toMatchObject({
+      patientId: pacient.id,
+      intrerupere: 'cont',
+      syncedAt: null,
+      deviceId: 'SIMULAT',
+      numeAparat: NUME_SIMULAT,
+    });
     expect((salvata!.endedAt - salvata!.startedAt) / 1000).toBeCloseTo(120, 0);
     expect(aEi!.jurnaleDeschise()).toEqual([]);
   });
