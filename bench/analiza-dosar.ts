@@ -76,14 +76,19 @@ export async function benchAnalizaDosar(): Promise<void> {
     const paralel = async () => {
       inParalel = (await json(['analizeaza', dosar])) as typeof inParalel;
     };
+    // As many threads as long recordings: each long one gets a thread, the short ones share.
+    const fireLungi = Math.min(7, fire);
+    const putineFire = () => json(['analizeaza', dosar, '--fire', String(fireLungi)]);
     // A warm-up of each, then turns taken, so a change in the machine's load falls on both.
     await secvential();
     await paralel();
     const ts: number[] = [];
     const tp: number[] = [];
+    const t7: number[] = [];
     for (let r = 0; r < 3; r++) {
       ts.push(await cronometru(secvential));
       tp.push(await cronometru(paralel));
+      t7.push(await cronometru(putineFire));
     }
     const dupaNume = new Map(nume.map((n, i) => [n, JSON.stringify(peRand[i])]));
     if (inParalel.some((i) => JSON.stringify(i.rezumat) !== dupaNume.get(i.fisier))) {
@@ -107,6 +112,13 @@ export async function benchAnalizaDosar(): Promise<void> {
       'accelerare',
       `${accelerare.toFixed(2)}×`,
       `țintă ≥ ${(0.6 * fire).toFixed(1)}× (0.6 × ${fire} fire)`,
+    );
+    const ms7 = median(t7);
+    rand(`același dosar, ${fireLungi} fire`, `${ms7.toFixed(0)} ms`);
+    rand(
+      'accelerare',
+      `${(msSecvential / ms7).toFixed(2)}×`,
+      `țintă ≥ ${(0.6 * fireLungi).toFixed(1)}× (0.6 × ${fireLungi} fire)`,
     );
     // The work of one file is not split: the run cannot end before its longest file does.
     rand('cel mai lung fișier, singur', `${celMaiLung.toFixed(0)} ms`);
