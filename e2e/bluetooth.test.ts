@@ -1,7 +1,8 @@
 /**
  * The strap over Web Bluetooth in a real Chromium: the browser's own Bluetooth emulation (the
  * DevTools protocol's BluetoothEmulation domain) plays a Polar H10 with its heart-rate, battery
- * and measurement-data services, and the browser's device chooser is answered through
+ * and measurement-data services, or another maker's strap with the standard heart-rate service
+ * and a battery it can only read, and the browser's device chooser is answered through
  * DeviceAccess. Every GATT step the app takes waits for this file's answer, so each command the
  * app writes to the strap is seen and checked.
  *
@@ -43,8 +44,28 @@ const UUID = {
   configurareClient: uuidScurt('2902'),
 } as const;
 
-const ADRESA = '0C:8C:DC:41:7E:2A';
-const NUME = 'Polar H10 A1B2C3D4';
+/** The strap the emulation plays: its address, advertised name and what it has. */
+interface Profil {
+  adresa: string;
+  nume: string;
+  /** The measurement-data service (ECG, movement). */
+  pmd: boolean;
+  /** The battery level's properties. */
+  baterie: Record<string, boolean>;
+}
+const H10: Profil = {
+  adresa: '0C:8C:DC:41:7E:2A',
+  nume: 'Polar H10 A1B2C3D4',
+  pmd: true,
+  baterie: { read: true, notify: true },
+};
+// Another maker's strap, as such straps advertise themselves: a model name and an id.
+const STANDARD: Profil = {
+  adresa: 'E4:5F:01:9B:22:7C',
+  nume: 'HRM-Dual:4B1A2C',
+  pmd: false,
+  baterie: { read: true },
+};
 const BATERIE = 77;
 // An HCI status other than success: the connection attempt fails.
 const CONECTARE_ESUATA = 0x08;
@@ -63,9 +84,12 @@ const hex = (b: Uint8Array | number[]) =>
 const dinBase64 = (s: string) => [...Buffer.from(s, 'base64')];
 const inBase64 = (b: number[]) => Buffer.from(b).toString('base64');
 
-/** Heart Rate Measurement: contact supported and detected, 8-bit rate, RR in 1/1024 s. */
-function masuratoarePuls(puls: number, rrMs: number[]): number[] {
-  const b = [0x16, puls];
+/**
+ * Heart Rate Measurement: 8-bit rate, RR in 1/1024 s, contact supported and detected (or not
+ * reported, `faraContact`).
+ */
+function masuratoarePuls(puls: number, rrMs: number[], faraContact = false): number[] {
+  const b = [faraContact ? 0x10 : 0x16, puls];
   for (const ms of rrMs) {
     const v = Math.round((ms * 1024) / 1000);
     b.push(v & 0xff, v >> 8);
@@ -145,12 +169,13 @@ class BandaEmulata {
     private readonly b: CDPSession,
     private readonly p: CDPSession,
     private readonly pagina: Page,
+    readonly profil: Profil,
   ) {}
 
-  static async porneste(browser: Browser, context: BrowserContext, pagina: Page) {
+  static async porneste(browser: Browser, context: BrowserContext, pagina: Page, profil: Profil) {
     const b = await browser.newBrowserCDPSession();
     const p = await context.newCDPSession(pagina);
-    const banda = new BandaEmulata(b, p, pagina);
+    const banda = new BandaEmulata(b, p, pagina, profil);
     await banda.construieste();
     return banda;
   }
@@ -159,8 +184,8 @@ class BandaEmulata {
     const { b, p } = this;
     await b.send('BluetoothEmulation.enable', { state: 'powered-on', leSupported: true });
     await b.send('BluetoothEmulation.simulatePreconnectedPeripheral', {
-      address: ADRESA,
-      name: NUME,
+      address: this.profil.adresa,
+      name: this.profil.nume,
       manufacturerData: [],
       knownServiceUuids: [UUID.puls],
     });
@@ -175,7 +200,7 @@ class BandaEmulata {
       void this.urmarit(
         e.type,
         b.send('BluetoothEmulation.simulateGATTOperationResponse', {
-          address: ADRESA,
+          address: this.profil.adresa,
           type: e.type,
           code: refuz ? CONECTARE_ESUATA : 0,
         }),
@@ -214,8 +239,12 @@ class BandaEmulata {
   /** The strap's services; the emulation forgets them with each lost connection. */
   private async adaugaServicii() {
     const serviciu = async (uuid: string) =>
-      (await this.b.send('BluetoothEmulation.addService', { address: ADRESA, serviceUuid: uuid }))
-        .serviceId;
+      (
+        await this.b.send('BluetoothEmulation.addService', {
+          address: this.profil.adresa,
+          serviceUuid: uuid,
+        })
+      ).serviceId;
     const caracteristica = async (
       serviciuId: string,
       nume: NumeCaracteristica,
@@ -238,7 +267,8 @@ class BandaEmulata {
     const puls = await serviciu(UUID.puls);
     await caracteristica(puls, 'puls', { notify: true });
     const baterie = await serviciu(UUID.baterie);
-    await caracteristica(baterie, 'baterie', { read: true, notify: true });
+    await caracteristica(baterie, 'baterie', this.profil.baterie);
+    if (!this.profil.pmd) return;
     const pmd = await serviciu(UUID.pmd);
     await caracteristica(pmd, 'control', { read: true, write: true, indicate: true });
     await caracteristica(pmd, 'date', { notify: true });
@@ -324,7 +354,9 @@ class BandaEmulata {
   /** The strap goes out of reach. */
   async pierde() {
     this.operatii.push('pierdută');
-    await this.b.send('BluetoothEmulation.simulateGATTDisconnection', { address: ADRESA });
+    await this.b.send('BluetoothEmulation.simulateGATTDisconnection', {
+      address: this.profil.adresa,
+    });
     // The strap, back in reach, offers its services again.
     await this.adaugaServicii();
   }
@@ -374,13 +406,13 @@ cuBrowser('the strap over Web Bluetooth in Chromium (needs chromium)', () => {
   });
 
   /** A client's page with the clock, the seeded generator and the emulated strap. */
-  async function deschide(browser: Browser): Promise<PaginaNoua> {
+  async function deschide(browser: Browser, profil: Profil = H10): Promise<PaginaNoua> {
     return paginaNoua(browser, '/', 'Bine ai revenit', {
       inainte: async (context, pagina) => {
         await context.addInitScript(aleatorCuSamanta, SAMANTA);
         await context.addInitScript(pastreazaBandaAleasa);
         await pagina.clock.install({ time: inceputCeas() });
-        banda = await BandaEmulata.porneste(browser, context, pagina);
+        banda = await BandaEmulata.porneste(browser, context, pagina, profil);
       },
     });
   }
@@ -393,9 +425,11 @@ cuBrowser('the strap over Web Bluetooth in Chromium (needs chromium)', () => {
     );
     await laAparat(pagina);
     await pagina.getByRole('button', { name: 'Caută banda' }).click();
-    const rand = pagina.getByRole('button', { name: new RegExp(`${NUME}.*conectează`) });
+    const rand = pagina.getByRole('button', {
+      name: new RegExp(`${b.profil.nume}.*conectează`),
+    });
     await cuPozaLaEsec(pagina, 'bt-gasita', () => rand.waitFor({ timeout: 10_000 }));
-    expect(b.alegeri[0]).toBe(ADRESA);
+    expect(b.alegeri[0]).toBe(b.profil.adresa);
     await fotografiaza(pagina, 'bt-gasita');
     await rand.click();
     await cuPozaLaEsec(pagina, 'bt-conectata', () =>
@@ -403,18 +437,23 @@ cuBrowser('the strap over Web Bluetooth in Chromium (needs chromium)', () => {
     );
   }
 
-  /** Connects, passes the 30-s check on a steady living rhythm and starts a training. */
-  async function laSedinta(pagina: Page, b: BandaEmulata) {
-    await conecteaza(pagina, b);
+  /** Passes the 30-s check on a steady living rhythm. */
+  async function verifica(pagina: Page, b: BandaEmulata, faraContact = false) {
     await treci(pagina, 1000);
     const rr = [980, 1010, 960, 1040, 1000, 970, 1030];
     for (let s = 0; s < 31; s++) {
-      await b.da('puls', masuratoarePuls(61, [rr[s % rr.length]]));
+      await b.da('puls', masuratoarePuls(61, [rr[s % rr.length]], faraContact));
       await treci(pagina, 1000);
     }
     await cuPozaLaEsec(pagina, 'bt-verificat', () =>
       pagina.getByText('semnal bun, se poate porni').waitFor({ timeout: 5000 }),
     );
+  }
+
+  /** Connects, passes the 30-s check on a steady living rhythm and starts a training. */
+  async function laSedinta(pagina: Page, b: BandaEmulata) {
+    await conecteaza(pagina, b);
+    await verifica(pagina, b);
     // The check's wave stopped with the check.
     expect(b.comenzi).toEqual([COMANDA.pornesteEcg, COMANDA.opresteEcg]);
     await pagina.getByRole('button', { name: 'Începe antrenamentul' }).click();
@@ -434,7 +473,7 @@ cuBrowser('the strap over Web Bluetooth in Chromium (needs chromium)', () => {
 
     // The battery is read a second after connecting.
     await treci(pagina, 1000);
-    await pagina.getByText(`${NUME}, baterie ${BATERIE}%`).waitFor();
+    await pagina.getByText(`${H10.nume}, baterie ${BATERIE}%`).waitFor();
     expect(b.operatii).toContain('citire baterie');
 
     // The client measures themself: the 30-s check starts at once, with the heart's wave.
@@ -456,6 +495,38 @@ cuBrowser('the strap over Web Bluetooth in Chromium (needs chromium)', () => {
       false,
     );
   }, 120_000);
+
+  it("offers another maker's heart-rate strap in the chooser, reads its battery, shows its pulse and runs a session on its beats, writing nothing to it", async () => {
+    const { pagina } = await jurnal.pagina((browser) => deschide(browser, STANDARD));
+    const b = banda!;
+    // Its name matches no H10 prefix: the chooser offers it for its heart-rate service.
+    await conecteaza(pagina, b);
+    // Beats only: its battery cannot notify, and it has no measurement-data service to ask.
+    expect(b.dupa(0).slice(0, 3)).toEqual(['conectare', 'descoperire', 'abonare puls']);
+
+    await treci(pagina, 1000);
+    await pagina.getByText(`${STANDARD.nume}, baterie ${BATERIE}%`).waitFor();
+    expect(b.operatii).toContain('citire baterie');
+
+    // It does not report skin contact: a beating pulse counts as contact.
+    await b.da('puls', masuratoarePuls(67, [882 / 1.024, 906 / 1.024], true));
+    await pagina.getByText('67', { exact: true }).waitFor();
+    await pagina.getByText('prinde pielea', { exact: true }).waitFor();
+    await fotografiaza(pagina, 'bt-standard');
+
+    await verifica(pagina, b, true);
+    await pagina.getByRole('button', { name: 'Începe antrenamentul' }).click();
+    await pagina.getByTestId('ecran-sedinta').waitFor();
+    await b.da('puls', masuratoarePuls(62, [990], true));
+    await pagina.getByTestId('ecran-sedinta').getByText('62', { exact: true }).waitFor();
+    await fotografiaza(pagina, 'bt-standard-sedinta');
+    await pagina.getByRole('button', { name: 'Oprește ședința' }).click();
+    await cuPozaLaEsec(pagina, 'bt-standard-rezumat', () =>
+      pagina.getByTestId('card-cifre').waitFor({ timeout: 15_000 }),
+    );
+    expect(b.operatii.filter((o) => o.startsWith('scriere') || o.endsWith(' control'))).toEqual([]);
+    expect(b.dupa(0).filter((o) => o.startsWith('abonare'))).toEqual(['abonare puls']);
+  }, 180_000);
 
   it('rides out a lost connection in a session: reconnects, subscribes again, restarts the movement stream and stops it at the end', async () => {
     const { pagina } = await jurnal.pagina(deschide);
