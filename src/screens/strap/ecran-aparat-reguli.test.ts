@@ -1,11 +1,15 @@
 import { DURATA_CALIBRARE_S } from '@/engine';
+import { MESAJ_FARA_RR, type Capacitati } from '@/strap';
 
 import {
   TEXT,
   adaugaProbe,
+  areInregistrare,
   arataUnda,
   codDeAles,
   codPropriu,
+  indemnPornire,
+  notaBanda,
   planSedinta,
   poatePorni,
   procentVerificare,
@@ -13,22 +17,61 @@ import {
   textAntrenament,
   textBilant,
   textCalibrare,
-  textLimita,
+  textFaraRr,
   textPuls,
+  titlu,
 } from './ecran-aparat-reguli';
 
-const H10 = { nume: 'Polar H10 A1' };
+const TOATE: Capacitati = {
+  ecg: true,
+  acc: true,
+  inregistrare: true,
+  rr: true,
+  contact: true,
+  baterie: true,
+};
+const H10 = { nume: 'Polar H10 A1', poate: TOATE };
+/** Another maker's strap: beats only, intervals not yet known. */
+const STANDARD: Capacitati = { ...TOATE, ecg: false, acc: false, inregistrare: false, rr: null };
+const BUN: { probleme: string[] } = { probleme: [] };
+const SLAB: { probleme: string[] } = { probleme: ['Bateria benzii e la 12%.'] };
 
 describe('texts chosen by state', () => {
   it.each([
-    ['start', null, null, 'Coerență inimă-creier'],
-    ['conectat', H10, null, 'Polar H10 A1'],
-    ['conectat', H10, 80, 'Polar H10 A1, baterie 80%'],
-    ['conectat', null, 80, 'Coerență inimă-creier'],
-    ['caut', H10, 80, 'Coerență inimă-creier'],
-  ] as const)('subtitle in %s with %j and battery %s: %s', (faza, leg, baterie, text) => {
-    expect(subtitlu(faza, leg, baterie)).toBe(text);
-  });
+    ['start', null, null, 'Polar H10', 'Coerență inimă-creier'],
+    ['conectat', H10, null, 'Polar H10', 'Polar H10 A1'],
+    ['conectat', H10, 80, 'Polar H10', 'Polar H10 A1, baterie 80%'],
+    ['conectat', null, 80, 'Polar H10', 'Coerență inimă-creier'],
+    ['caut', H10, 80, 'Polar H10', 'Coerență inimă-creier'],
+    // Another maker's strap is named by the title; the subtitle says what it is.
+    [
+      'conectat',
+      { nume: 'HRM-Dual:4B1A2C', poate: STANDARD },
+      77,
+      'HRM-Dual:4B1A2C',
+      'Bandă de puls, baterie 77%',
+    ],
+    [
+      'conectat',
+      { nume: 'HRM-Dual:4B1A2C', poate: STANDARD },
+      null,
+      'HRM-Dual:4B1A2C',
+      'Bandă de puls',
+    ],
+    [
+      'conectez',
+      { nume: 'HRM-Dual:4B1A2C', poate: STANDARD },
+      null,
+      'Polar H10',
+      'Coerență inimă-creier',
+    ],
+  ] as const)(
+    'in %s with %j and battery %s: title %s, subtitle %s',
+    (faza, leg, baterie, t, sub) => {
+      expect(titlu(faza, leg)).toBe(t);
+      expect(subtitlu(faza, leg, baterie)).toBe(sub);
+    },
+  );
 
   it.each([
     [72, '72'],
@@ -102,11 +145,17 @@ describe('patients', () => {
 
 describe('starting', () => {
   it.each([
-    [null, false],
-    [{ probleme: ['Bateria benzii e la 12%.'] }, false],
-    [{ probleme: [] }, true],
-  ])('check %j allows starting: %s', (bilant, da) => {
-    expect(poatePorni(bilant)).toBe(da);
+    [null, TOATE, false, TEXT.deblocare],
+    [SLAB, TOATE, false, TEXT.deblocare],
+    [BUN, TOATE, true, null],
+    // Intervals not known yet: the start waits, as for the check.
+    [BUN, { rr: null }, false, TEXT.deblocare],
+    [null, { rr: false }, false, TEXT.faraRrPornire],
+    [BUN, { rr: false }, false, TEXT.faraRrPornire],
+    [BUN, null, false, TEXT.deblocare],
+  ] as const)('check %j on a strap with %j: start %s, line %j', (bilant, poate, da, indemn) => {
+    expect(poatePorni(bilant, poate)).toBe(da);
+    expect(indemnPornire(bilant, poate)).toBe(indemn);
   });
 
   it.each([
@@ -135,12 +184,87 @@ describe('the ECG window', () => {
   });
 });
 
-describe('a link that cannot carry the wave', () => {
+describe('what the strap and its link offer', () => {
+  const da = (
+    cine: string,
+    limita: 'browser' | null,
+    poate: Capacitati,
+    nota: string | null,
+    simplu: string | null,
+    unda: boolean,
+    inregistrare: boolean,
+  ) => ({ cine, limita, poate, nota, simplu, unda, inregistrare });
   it.each([
-    [null, null, true],
-    ['browser', TEXT.faraUndaBrowser, false],
-  ] as const)('limited by %s: note %j, wave shown %s', (limita, nota, unda) => {
-    expect(textLimita(limita)).toBe(nota);
-    expect(arataUnda(limita)).toBe(unda);
+    da('an H10', null, TOATE, null, null, true, true),
+    da('an H10 over Android Chrome', 'browser', TOATE, TEXT.faraUndaBrowser, null, false, true),
+    da(
+      'another strap, intervals not known yet',
+      null,
+      STANDARD,
+      TEXT.doarBatai,
+      null,
+      false,
+      false,
+    ),
+    da(
+      'another strap with intervals',
+      null,
+      { ...STANDARD, rr: true },
+      TEXT.doarBatai,
+      null,
+      false,
+      false,
+    ),
+    // Its plain sentence says enough: no second line beside it.
+    da(
+      'another strap without intervals',
+      null,
+      { ...STANDARD, rr: false },
+      null,
+      MESAJ_FARA_RR,
+      false,
+      false,
+    ),
+    da(
+      'another strap over Android Chrome',
+      'browser',
+      STANDARD,
+      TEXT.doarBatai,
+      null,
+      false,
+      false,
+    ),
+    da(
+      'a strap without its wave only',
+      null,
+      { ...TOATE, ecg: false },
+      'Cu banda asta lipsește unda inimii.',
+      null,
+      false,
+      true,
+    ),
+    da(
+      'a strap with its wave only',
+      null,
+      { ...TOATE, acc: false, inregistrare: false },
+      'Cu banda asta lipsesc respirația și înregistrarea pe bandă.',
+      null,
+      true,
+      false,
+    ),
+  ])(
+    '$cine (limit $limita): quiet note $nota, plain $simplu, wave $unda, recording $inregistrare',
+    ({ limita, poate, nota, simplu, unda, inregistrare }) => {
+      const leg = { limita, poate };
+      expect(notaBanda(leg)).toBe(nota);
+      expect(textFaraRr(poate)).toBe(simplu);
+      expect(arataUnda(leg)).toBe(unda);
+      expect(areInregistrare(poate)).toBe(inregistrare);
+    },
+  );
+
+  it('without a strap, neither the wave nor the recording', () => {
+    expect(arataUnda(null)).toBe(false);
+    expect(areInregistrare(null)).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 import { DURATA_CALIBRARE_S, type BilantSemnal } from '@/engine';
 import { cauzaIntreruperii, dataRo, oraRo, type Pacient, type RandSedinta } from '@/records';
-import type { LimitaLegatura } from '@/strap';
+import { MESAJ_FARA_RR, poatePorniSedinta, type Capacitati, type Legatura } from '@/strap';
 
 import { textCeas } from './ecran-sedinta-reguli';
 
@@ -64,7 +64,19 @@ export const TEXT = {
   inapoi: 'Înapoi la aparate',
   faraUndaBrowser:
     'Unda inimii și mișcarea nu sunt disponibile prin acest browser: Chrome pe Android nu poate primi prin Bluetooth bucăți de date atât de mari cât le trebuie. Bătăile inimii, verificarea semnalului și ședința merg ca de obicei.',
+  bandaPuls: 'Bandă de puls',
+  doarBatai:
+    'Banda asta trimite doar bătăile inimii: unda inimii, respirația și înregistrarea pe bandă le are doar Polar H10.',
+  faraRrPornire: 'Cu banda asta ședința nu poate porni.',
 } as const;
+
+/** What the device screen reads of a link: its name, its limit and what its strap offers. */
+export type BandaVazuta = Pick<Legatura, 'nume' | 'limita' | 'poate'>;
+
+/** A strap that offers the wave, movement and recording is driven as the H10 it is. */
+function completa(poate: Capacitati): boolean {
+  return poate.ecg && poate.acc && poate.inregistrare;
+}
 
 export const RUTE = {
   sesiune: '/polar/sesiune',
@@ -98,13 +110,21 @@ export function codDeAles(text: string): string | null {
   return cod === '' ? null : cod;
 }
 
+/** The header: "Polar H10" until another maker's strap is connected, then that strap's name. */
+export function titlu(faza: FazaAparat, legatura: Pick<BandaVazuta, 'nume' | 'poate'> | null) {
+  if (faza !== 'conectat' || !legatura || completa(legatura.poate)) return TEXT.titlu;
+  return legatura.nume;
+}
+
 export function subtitlu(
   faza: FazaAparat,
-  legatura: { nume: string } | null,
+  legatura: Pick<BandaVazuta, 'nume' | 'poate'> | null,
   baterie: number | null,
 ): string {
   if (faza !== 'conectat' || !legatura) return TEXT.subtitluImplicit;
-  return baterie === null ? legatura.nume : `${legatura.nume}, baterie ${baterie}%`;
+  // Another strap's name is already the title.
+  const cine = completa(legatura.poate) ? legatura.nume : TEXT.bandaPuls;
+  return baterie === null ? cine : `${cine}, baterie ${baterie}%`;
 }
 
 /** A pulse that is not above 0 (none yet, or not a number) is shown as a dash. */
@@ -135,14 +155,44 @@ export function textNumarare(ramase: number): string {
   return `Se verifică semnalul, încă ${ramase} s. Stai jos, respiră normal și nu vorbi.`;
 }
 
-/** What the device screen says of a link's limit; null for a link that carries everything. */
-export function textLimita(limita: LimitaLegatura | null): string | null {
-  return limita === 'browser' ? TEXT.faraUndaBrowser : null;
+const LIPSURI = [
+  ['ecg', 'unda inimii'],
+  ['acc', 'respirația'],
+  ['inregistrare', 'înregistrarea pe bandă'],
+] as const;
+
+/** "a", "a și b", "a, b și c". */
+function insiruire(parti: readonly string[]): string {
+  return parti.length < 2 ? parti.join('') : `${parti.slice(0, -1).join(', ')} și ${parti.at(-1)}`;
 }
 
-/** The check shows the heart's wave only over a link that can carry it. */
-export function arataUnda(limita: LimitaLegatura | null): boolean {
-  return limita === null;
+/**
+ * One quiet line of what this strap or link does not send; null when nothing is missing, and
+ * while the strap sends no beat intervals (that plainer sentence is said instead).
+ */
+export function notaBanda(leg: Pick<BandaVazuta, 'limita' | 'poate'>): string | null {
+  if (leg.poate.rr === false) return null;
+  const lipsa = LIPSURI.filter(([k]) => !leg.poate[k]).map(([, text]) => text);
+  if (lipsa.length === LIPSURI.length) return TEXT.doarBatai;
+  if (lipsa.length > 0) {
+    return `Cu banda asta ${lipsa.length === 1 ? 'lipsește' : 'lipsesc'} ${insiruire(lipsa)}.`;
+  }
+  return leg.limita === 'browser' ? TEXT.faraUndaBrowser : null;
+}
+
+/** Said plainly, with the pulse, for a strap whose beats come without their intervals. */
+export function textFaraRr(poate: Pick<Capacitati, 'rr'>): string | null {
+  return poate.rr === false ? MESAJ_FARA_RR : null;
+}
+
+/** The check asks for and shows the heart's wave only where the strap and the link carry it. */
+export function arataUnda(leg: Pick<BandaVazuta, 'limita' | 'poate'> | null): boolean {
+  return leg !== null && leg.limita === null && leg.poate.ecg;
+}
+
+/** The recording on the strap is offered only for a strap that has one. */
+export function areInregistrare(poate: Pick<Capacitati, 'inregistrare'> | null): boolean {
+  return poate !== null && poate.inregistrare;
 }
 
 export function textEcgEsuat(problema: string): string {
@@ -154,9 +204,26 @@ export function textBilant(b: Pick<BilantSemnal, 'batai' | 'procentArtefacte' | 
   return b.abatereRrMs === null ? baza : `${baza} · abatere ${Math.round(b.abatereRrMs)} ms`;
 }
 
-/** Starting is allowed exactly when a finished check found no problem. */
-export function poatePorni(bilant: Pick<BilantSemnal, 'probleme'> | null): boolean {
-  return bilant !== null && bilant.probleme.length === 0;
+/**
+ * Starting is allowed exactly when a finished check found no problem, on a strap known to send
+ * beat intervals: a session without them would only be empty.
+ */
+export function poatePorni(
+  bilant: Pick<BilantSemnal, 'probleme'> | null,
+  poate: Pick<Capacitati, 'rr'> | null,
+): boolean {
+  return (
+    bilant !== null && bilant.probleme.length === 0 && poate !== null && poatePorniSedinta(poate)
+  );
+}
+
+/** The line under start buttons that are off: what unlocks them, or that nothing will. */
+export function indemnPornire(
+  bilant: Pick<BilantSemnal, 'probleme'> | null,
+  poate: Pick<Capacitati, 'rr'> | null,
+): string | null {
+  if (poatePorni(bilant, poate)) return null;
+  return poate?.rr === false ? TEXT.faraRrPornire : TEXT.deblocare;
 }
 
 export function textCalibrare(pacient: Pick<Pacient, 'resonanceFreqBpm'>): string {

@@ -7,6 +7,7 @@ import path from 'node:path';
 import {
   ModulPolarDeProba,
   folosesteModulPolar,
+  type DispozitivGasit,
   type EvenimentHr,
 } from '../../../modules/polar-h10';
 import {
@@ -18,7 +19,16 @@ import {
 } from '@/engine';
 import type { Instantaneu, Utilizator } from '@/platform/sesiune';
 import { EV, Stocare, VERSIUNE_JURNAL } from '@/records';
-import { felie, schimba, sedintaParasita, stareaCurenta, type SedintaInCurs } from '@/strap';
+import {
+  MESAJ_FARA_RR,
+  NOTIFICARI_FARA_RR,
+  TACERE_MISCARE_MS,
+  felie,
+  schimba,
+  sedintaParasita,
+  stareaCurenta,
+  type SedintaInCurs,
+} from '@/strap';
 import { deschizatorNode } from '@/system/sqlite/node';
 import { randeazaCuSesiune } from '@/test/randare';
 
@@ -126,23 +136,23 @@ const puls = (p: Partial<EvenimentHr> = {}) =>
     }),
   );
 
-/** Searches, finds A1 and connects to it, as a person would. */
-async function conectat() {
+/** Searches, finds the strap (A1 unless told) and connects to it, as a person would. */
+async function conectat(gasit: DispozitivGasit = A1) {
   apasa('Caută banda');
   await waitFor(() => expect(modul.apeluriLa('startSearch')).toHaveLength(1));
-  act(() => modul.emite('onDeviceFound', A1));
-  fireEvent.press(await screen.findByText('Polar H10 A1'));
+  act(() => modul.emite('onDeviceFound', gasit));
+  fireEvent.press(await screen.findByText(gasit.name));
   await waitFor(() => expect(modul.apeluriLa('connect')).toEqual([['A1']]));
   act(() => modul.emite('onConnection', { deviceId: 'A1', state: 'connected' }));
   await screen.findByText('Deconectează banda');
 }
 
 /** Client signed in, strap connected, the check under way with fake timers. */
-async function laVerificare() {
+async function laVerificare(gasit: DispozitivGasit = A1) {
   jest.useFakeTimers();
   deschide(CLIENT);
   await waitFor(() => expect(stareaCurenta().pacient).not.toBeNull());
-  await conectat();
+  await conectat(gasit);
   await screen.findByText(/Se verifică semnalul, încă 30 s/);
 }
 
@@ -264,10 +274,12 @@ describe('finding and connecting the strap', () => {
   it('a beat redraws the pulse, not the whole screen', async () => {
     deschide(CLIENT);
     await conectat();
+    // The first beat tells what the strap reports (contact, intervals): that redraws once.
+    puls({ hr: 60, rrsMs: [1000] });
     // The header's subtitle is worked out once per drawing of the screen.
     const subtitlu = jest.spyOn(reguli, 'subtitlu');
-    puls({ hr: 61 });
-    puls({ hr: 62 });
+    puls({ hr: 61, rrsMs: [990] });
+    puls({ hr: 62, rrsMs: [980] });
     expect(screen.getByText('62')).toBeTruthy();
     expect(subtitlu).not.toHaveBeenCalled();
     act(() => modul.emite('onBattery', { deviceId: 'A1', level: 70 }));
@@ -462,6 +474,69 @@ describe('the signal check', () => {
     expect(buton('Începe antrenamentul')).toBeDisabled();
     for (let i = 0; i < 30; i++) secunda(i);
     expect(screen.getByText(/^30 bătăi · 0% artefacte/)).toBeTruthy();
+  });
+});
+
+describe("another maker's strap", () => {
+  // Heart rate and a battery over the standard services; no wave, movement or recording.
+  const ALTA = { deviceId: 'A1', name: 'HRM-Dual:4B1A2C', rssi: -60 };
+  beforeEach(() => {
+    modul.capabilitati = { ecg: false, acc: false, recording: false, battery: true };
+  });
+
+  it('is named in the header, says quietly what it does not send, checks on beats alone and starts a session', async () => {
+    await laVerificare(ALTA);
+    act(() => modul.emite('onBattery', { deviceId: 'A1', level: 77 }));
+    expect(screen.getByText('HRM-Dual:4B1A2C')).toBeTruthy();
+    expect(screen.getByText('Bandă de puls, baterie 77%')).toBeTruthy();
+    expect(screen.queryByText('Polar H10')).toBeNull();
+    expect(screen.getByText(reguli.TEXT.doarBatai)).toBeTruthy();
+    expect(screen.queryByText('se citește unda…')).toBeNull();
+    expect(screen.queryByRole('button', { name: reguli.TEXT.inregistrare })).toBeNull();
+
+    for (let i = 0; i < 30; i++) secunda(i);
+    expect(screen.queryByText(/Banda nu dă unda inimii/)).toBeNull();
+    expect(screen.getByText('semnal bun, se poate porni')).toBeTruthy();
+    expect(buton('Începe calibrarea')).toBeEnabled();
+    apasa('Începe antrenamentul');
+    expect(stareaCurenta().sedinta).toMatchObject({ fel: 'training', deviceId: 'A1' });
+    expect(mockPush).toHaveBeenCalledWith('/polar/sesiune');
+    // Nothing but beats was ever asked of it, in the check or the session; the live screen
+    // hears of no movement missing, so it says nothing of movement or breath.
+    act(() => jest.advanceTimersByTime(TACERE_MISCARE_MS + 2000));
+    expect(stareaCurenta().sedinta!.felii.faraMiscare.get()).toBe(false);
+    expect(modul.apeluriLa('startEcg')).toEqual([]);
+    expect(modul.apeluriLa('startAcc')).toEqual([]);
+  });
+
+  it('without beat intervals: says so plainly with the pulse, runs no check and cannot start, until intervals come', async () => {
+    await laVerificare(ALTA);
+    for (let i = 0; i < NOTIFICARI_FARA_RR; i++) {
+      puls({ hr: 72, rrAvailable: false });
+      act(() => jest.advanceTimersByTime(1000));
+    }
+    expect(screen.getByText(MESAJ_FARA_RR)).toBeTruthy();
+    expect(screen.getByText('72')).toBeTruthy();
+    // One sentence for this strap: not the quiet note beside it, not a countdown.
+    expect(screen.queryByText(reguli.TEXT.doarBatai)).toBeNull();
+    expect(screen.queryByText(/Se verifică semnalul/)).toBeNull();
+    act(() => jest.advanceTimersByTime(30_000));
+    expect(screen.queryByText('semnal bun, se poate porni')).toBeNull();
+    expect(screen.getByText(reguli.TEXT.faraRrPornire)).toBeTruthy();
+    for (const nume of ['Începe calibrarea', 'Începe antrenamentul']) {
+      expect(buton(nume)).toBeDisabled();
+      apasa(nume);
+    }
+    expect(stareaCurenta().sedinta).toBeNull();
+    expect(mockPush).not.toHaveBeenCalled();
+
+    // The strap starts sending intervals: a check starts from nothing and can pass.
+    puls({ rrsMs: [950] });
+    expect(screen.queryByText(MESAJ_FARA_RR)).toBeNull();
+    expect(screen.getByText(/Se verifică semnalul, încă 30 s/)).toBeTruthy();
+    for (let i = 0; i < 30; i++) secunda(i);
+    expect(screen.getByText('semnal bun, se poate porni')).toBeTruthy();
+    expect(buton('Începe antrenamentul')).toBeEnabled();
   });
 });
 

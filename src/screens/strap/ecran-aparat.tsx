@@ -14,6 +14,7 @@ import {
   TEXT,
   TINERE_SIMULAT_MS,
   arataUnda,
+  notaBanda,
   procentVerificare,
   subtitlu,
   textAntrenament,
@@ -23,11 +24,12 @@ import {
   textCalibrat,
   textCod,
   textEcgEsuat,
-  textLimita,
+  textFaraRr,
   textLungime,
   textNumarare,
   textAsteaptaSalvare,
   textPuls,
+  titlu,
   type Anunt,
 } from './ecran-aparat-reguli';
 import { useConfirmare, type Confirmare } from '../confirmare';
@@ -56,8 +58,8 @@ export function EcranAparat({ porturi }: { porturi?: PorturiAparat }) {
   }, [parasita, confirmare, du]);
   return (
     <CadruEcran
-      titlu={TEXT.titlu}
-      subtitlu={subtitlu(a.faza, a.legatura, a.baterie)}
+      titlu={titlu(a.faza, a.banda)}
+      subtitlu={subtitlu(a.faza, a.banda, a.baterie)}
       testID="ecran-aparat"
     >
       {a.problema ? <Problema text={a.problema} /> : null}
@@ -202,23 +204,28 @@ function Cautare({ a }: { a: Aparat }) {
 }
 
 function Conectat({ a, du }: { a: Aparat; du: Du }) {
-  const limita = textLimita(a.legatura?.limita ?? null);
+  const nota = a.banda ? notaBanda(a.banda) : null;
+  const faraRr = a.poate ? textFaraRr(a.poate) : null;
   return (
     <>
       <View>
         <TitluSectiune text={TEXT.inima} />
         <Card>
           <InimaAcum sursa={a.inima} baterie={a.baterie} />
-          {limita ? <TextCard nota>{limita}</TextCard> : null}
+          {faraRr ? <TextCard>{faraRr}</TextCard> : null}
+          {nota ? <TextCard nota>{nota}</TextCard> : null}
         </Card>
       </View>
       {a.terapeut ? <Pacientul a={a} /> : null}
       {a.pacient ? (
         <>
-          <Verificarea a={a} />
+          {/* Beats without intervals leave nothing to check. */}
+          {faraRr ? null : <Verificarea a={a} />}
           <Sedinta a={a} />
           <Buton text={TEXT.istoric} onPress={() => du(RUTE.istoric)} />
-          <Buton text={TEXT.inregistrare} onPress={() => du(RUTE.inregistrare)} />
+          {a.inregistrare ? (
+            <Buton text={TEXT.inregistrare} onPress={() => du(RUTE.inregistrare)} />
+          ) : null}
           {a.terapeut ? (
             <>
               <Buton text={TEXT.pacienti} onPress={() => du(RUTE.pacienti)} />
@@ -325,7 +332,7 @@ function Verificarea({ a }: { a: Aparat }) {
           <>
             <Bara procent={procentVerificare(numarare)} />
             <TextCard>{textNumarare(numarare)}</TextCard>
-            {arataUnda(a.legatura?.limita ?? null) ? <UndaVerificare sursa={a.unda} /> : null}
+            {arataUnda(a.banda) ? <UndaVerificare sursa={a.unda} /> : null}
           </>
         ) : null}
         {numarare === null && bilant ? (
@@ -396,7 +403,7 @@ function Sedinta({ a }: { a: Aparat }) {
             dezactivat={oprit}
             onPress={() => a.porneste('training')}
           />
-          {oprit ? <TextCard nota>{TEXT.deblocare}</TextCard> : null}
+          {a.indemnPornire ? <TextCard nota>{a.indemnPornire}</TextCard> : null}
         </Card>
       </View>
     </View>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
 import type { DispozitivGasit } from '../../../modules/polar-h10';
@@ -25,6 +25,7 @@ import {
   schimbariStocare,
   stareaCurenta,
   useStareFlux,
+  type Capacitati,
   type Cautare,
   type Dezabonare,
   type Legatura,
@@ -40,8 +41,10 @@ import {
   adaugaProbe,
   anunturi as anunturiDin,
   arataUnda,
+  areInregistrare,
   codDeAles,
   esteTerapeut,
+  indemnPornire,
   mesajCautare,
   mesajCautareOprita,
   mesajConectare,
@@ -94,12 +97,26 @@ export interface UndaVie {
 }
 
 const fara = () => undefined;
+const faraAbonare = () => fara;
+
+/** A check is worth running only on a strap not known to send its beats without intervals. */
+const deVerificat = (leg: Legatura | null) => leg !== null && leg.poate.rr !== false;
+
+/** What the connected strap offers, followed as it changes; null without a strap. */
+function usePoate(legatura: Legatura | null): Capacitati | null {
+  const aboneaza = useMemo(
+    () => (legatura ? legatura.peCapacitati.bind(legatura) : faraAbonare),
+    [legatura],
+  );
+  return useSyncExternalStore(aboneaza, () => legatura?.poate ?? null);
+}
 
 /** The device screen's state machine: the strap, the store, the patient, the check, the start. */
 export function useAparat(push: (ruta: string) => void, porturi: PorturiAparat = PORTURI_APARAT) {
   const { utilizator, tokenAcces } = useSesiune();
   const terapeut = esteTerapeut(utilizator?.role);
   const { legatura, baterie, stocare, pacient, sedinta } = useStareFlux();
+  const poate = usePoate(legatura);
 
   const [faza, setFaza] = useState<FazaAparat>(() =>
     stareaCurenta().legatura ? 'conectat' : 'start',
@@ -111,7 +128,7 @@ export function useAparat(push: (ruta: string) => void, porturi: PorturiAparat =
   // A strap left open with a patient chosen is checked at once on show.
   const [numarare, setNumarare] = useState<number | null>(() => {
     const s = stareaCurenta();
-    return s.legatura && s.pacient ? VERIFICARE_S : null;
+    return deVerificat(s.legatura) && s.pacient ? VERIFICARE_S : null;
   });
   const [lungime, setLungime] = useState<number>(LUNGIME_IMPLICITA_MIN);
   const [anunturi, setAnunturi] = useState<Anunt[]>([]);
@@ -126,6 +143,8 @@ export function useAparat(push: (ruta: string) => void, porturi: PorturiAparat =
   const vreauCautare = useRef(false);
   const dezabonari = useRef<Dezabonare[]>([]);
   const verificare = useRef<VerificareSemnal | null>(null);
+  /** The strap was last known to send no intervals: ones that come after unlock a new check. */
+  const faraRr = useRef(false);
   const utilizatorCurent = useRef<string | null>(utilizator?.id ?? null);
   const fazaCurenta = useRef(faza);
   useEffect(() => {
@@ -145,7 +164,7 @@ export function useAparat(push: (ruta: string) => void, porturi: PorturiAparat =
    */
   const verificaDaca = useCallback(
     (conectat: boolean, areP: boolean) => {
-      if (conectat && areP && stareaCurenta().legatura) pornesteVerificarea();
+      if (conectat && areP && deVerificat(stareaCurenta().legatura)) pornesteVerificarea();
       else {
         setBilant(null);
         setNumarare(null);
@@ -169,6 +188,7 @@ export function useAparat(push: (ruta: string) => void, porturi: PorturiAparat =
   const aboneazaLa = useCallback(
     (leg: Legatura) => {
       renunta();
+      faraRr.current = leg.poate.rr === false;
       inima.set({ puls: 0, contact: false });
       dezabonari.current = [
         leg.pePuls((e) => {
@@ -176,6 +196,18 @@ export function useAparat(push: (ruta: string) => void, porturi: PorturiAparat =
           verificare.current?.adauga(e.contact ? e.intervale : []);
         }),
         leg.peBaterie((procent) => schimba({ baterie: procent })),
+        leg.peCapacitati((p) => {
+          if (!montat.current) return;
+          // Beats without intervals cannot pass a check nor make a session: none is run.
+          if (p.rr === false) {
+            verificare.current = null;
+            setBilant(null);
+            setNumarare(null);
+          } else if (p.rr === true && faraRr.current && stareaCurenta().pacient) {
+            pornesteVerificarea();
+          }
+          faraRr.current = p.rr === false;
+        }),
         leg.peDeconectare((mesaj) => {
           // During a session the live screen rides out the outage.
           if (stareaCurenta().sedinta) return;
@@ -192,7 +224,7 @@ export function useAparat(push: (ruta: string) => void, porturi: PorturiAparat =
         }),
       ];
     },
-    [inima, renunta],
+    [inima, renunta, pornesteVerificarea],
   );
 
   // On show: follow a link that an earlier visit left open; on leaving: let go of the strap
@@ -202,7 +234,7 @@ export function useAparat(push: (ruta: string) => void, porturi: PorturiAparat =
     const s = stareaCurenta();
     if (s.legatura && dezabonari.current.length === 0) {
       aboneazaLa(s.legatura);
-      if (s.pacient) verificare.current = new VerificareSemnal();
+      if (s.pacient && deVerificat(s.legatura)) verificare.current = new VerificareSemnal();
     }
     return () => {
       montat.current = false;
@@ -281,8 +313,8 @@ export function useAparat(push: (ruta: string) => void, porturi: PorturiAparat =
   // The heart's wave while the check counts; blocks after its end are dropped.
   const verifica = numarare !== null;
   useEffect(() => {
-    // A link that cannot carry the wave is checked on beats alone, without asking the strap.
-    if (!verifica || !legatura || !arataUnda(legatura.limita)) return;
+    // A strap or link without the wave is checked on beats alone, without asking the strap.
+    if (!verifica || !legatura || !arataUnda(legatura)) return;
     let activ = true;
     unda.set({ probe: [], problema: null });
     legatura
@@ -421,7 +453,7 @@ export function useAparat(push: (ruta: string) => void, porturi: PorturiAparat =
         push(RUTE.sesiune);
         return;
       }
-      if (!s.legatura || !s.pacient || !poatePorni(bilant)) return;
+      if (!s.legatura || !s.pacient || !poatePorni(bilant, s.legatura.poate)) return;
       const config = s.stocare ? configDinSetari(citesteSetari(s.stocare)) : CONFIG_MOTOR;
       const pornita = pornesteSedinta(
         {
@@ -464,7 +496,12 @@ export function useAparat(push: (ruta: string) => void, porturi: PorturiAparat =
     setLungime,
     inima,
     unda,
-    poatePorni: poatePorni(bilant),
+    poate,
+    /** The strap as the screen's rules read it, with what it offers now. */
+    banda: legatura && poate ? { nume: legatura.nume, limita: legatura.limita, poate } : null,
+    poatePorni: poatePorni(bilant, poate),
+    indemnPornire: indemnPornire(bilant, poate),
+    inregistrare: areInregistrare(poate),
     cautaBanda,
     conecteazaLa,
     pornesteSimulat,
