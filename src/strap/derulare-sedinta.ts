@@ -359,30 +359,33 @@ export class DerulareSedinta {
         legatura.peRenuntare(() => felii.semnal.set({ ...felii.semnal.get(), renuntat: true })),
       );
 
-      // The accelerometer: a start that lands after the session ended is undone.
+      // The accelerometer: a start that lands after the session ended is undone. A strap
+      // without one is not asked: it misses no movement, so nothing is said of it.
       let accPornit = false;
-      let vreauAcc = true;
-      legatura
-        .pornesteAcc((e) => {
-          if (!vreauAcc) return;
-          const t = ceas.acum();
-          this.ultimaMiscare = t;
-          felii.faraMiscare.set(false);
-          for (const f of this.miscare.adauga(e.x, e.y, e.z, t)) {
-            this.deScris.push([EV.miscare, f.t, f.mg]);
-            felii.miscare.set(f.fel);
-          }
-          this.ev(cadruAcc(t, e));
-          const r = this.parti.respiratie;
-          felii.respiratie.set({ stare: r.stare(), urma: r.ultimele(SECUNDE_URMA_LIVE * 10) });
-        })
-        .then(() => {
-          accPornit = true;
-          if (!vreauAcc) legatura.opresteAcc().catch(fara);
-        })
-        .catch(() => {
-          if (vreauAcc) felii.faraMiscare.set(true);
-        });
+      let vreauAcc = legatura.poate.acc;
+      if (vreauAcc) {
+        legatura
+          .pornesteAcc((e) => {
+            if (!vreauAcc) return;
+            const t = ceas.acum();
+            this.ultimaMiscare = t;
+            felii.faraMiscare.set(false);
+            for (const f of this.miscare.adauga(e.x, e.y, e.z, t)) {
+              this.deScris.push([EV.miscare, f.t, f.mg]);
+              felii.miscare.set(f.fel);
+            }
+            this.ev(cadruAcc(t, e));
+            const r = this.parti.respiratie;
+            felii.respiratie.set({ stare: r.stare(), urma: r.ultimele(SECUNDE_URMA_LIVE * 10) });
+          })
+          .then(() => {
+            accPornit = true;
+            if (!vreauAcc) legatura.opresteAcc().catch(fara);
+          })
+          .catch(() => {
+            if (vreauAcc) felii.faraMiscare.set(true);
+          });
+      }
       opriri.push(() => {
         vreauAcc = false;
         if (accPornit) legatura.opresteAcc().catch(fara);
@@ -425,7 +428,7 @@ export class DerulareSedinta {
     felii.ritm.set(ritm);
     if (scoreaza) felii.fereastra.set(this.ev([EV.fereastra, t]));
     if (
-      this.legatura &&
+      this.legatura?.poate.acc &&
       !motor.inGol() &&
       !felii.faraMiscare.get() &&
       t - this.ultimaMiscare > TACERE_MISCARE_MS
