@@ -22,7 +22,7 @@ export const APARATE: readonly Aparat[] = [
     fel: 'Coerență inimă-creier',
     loc: 'pe piept',
     descriere:
-      'Banda de pe piept, cu acuratețe de electrocardiogramă. Respiri în ritmul unui cerc, iar pe ecran vezi pulsul, coerența și ritmul inimii bătaie cu bătaie, în timp ce se întâmplă.',
+      'Banda de pe piept, cu acuratețe de electrocardiogramă. Respiri în ritmul unui cerc, iar pe ecran vezi pulsul, coerența și ritmul inimii bătaie cu bătaie, în timp ce se întâmplă. Merge și banda de puls pe care o ai deja, dacă are Bluetooth: de la ea vin doar bătăile inimii.',
     inainte: 'Umezești electrozii, prinzi banda sub stern, apoi cauți aparatul.',
   },
   {

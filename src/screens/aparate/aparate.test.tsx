@@ -28,7 +28,7 @@ it('shows the introduction, the two device cards in order, and the closing note'
       'Coerență inimă-creier',
       'pe piept',
       'Polar H10',
-      'Banda de pe piept, cu acuratețe de electrocardiogramă. Respiri în ritmul unui cerc, iar pe ecran vezi pulsul, coerența și ritmul inimii bătaie cu bătaie, în timp ce se întâmplă.',
+      'Banda de pe piept, cu acuratețe de electrocardiogramă. Respiri în ritmul unui cerc, iar pe ecran vezi pulsul, coerența și ritmul inimii bătaie cu bătaie, în timp ce se întâmplă. Merge și banda de puls pe care o ai deja, dacă are Bluetooth: de la ea vin doar bătăile inimii.',
       'Umezești electrozii, prinzi banda sub stern, apoi cauți aparatul.',
       'Caută și conectează',
     ],
