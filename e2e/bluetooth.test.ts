@@ -67,6 +67,13 @@ const STANDARD: Profil = {
   baterie: { read: true },
 };
 const BATERIE = 77;
+/** What the device screen says, quietly, of a strap that sends beats only. */
+const DOAR_BATAI =
+  'Banda asta trimite doar bătăile inimii: unda inimii, respirația și înregistrarea pe bandă le are doar Polar H10.';
+const FARA_RR =
+  'Banda asta trimite doar pulsul, fără intervalele dintre bătăi, de care are nevoie scorul.';
+// Beats in a row without intervals before the link takes the strap for one that sends none.
+const NOTIFICARI_FARA_RR = 10;
 // An HCI status other than success: the connection attempt fails.
 const CONECTARE_ESUATA = 0x08;
 
@@ -85,11 +92,11 @@ const dinBase64 = (s: string) => [...Buffer.from(s, 'base64')];
 const inBase64 = (b: number[]) => Buffer.from(b).toString('base64');
 
 /**
- * Heart Rate Measurement: 8-bit rate, RR in 1/1024 s, contact supported and detected (or not
- * reported, `faraContact`).
+ * Heart Rate Measurement: 8-bit rate, RR in 1/1024 s (the flag set only when there are some),
+ * contact supported and detected (or not reported, `faraContact`).
  */
 function masuratoarePuls(puls: number, rrMs: number[], faraContact = false): number[] {
-  const b = [faraContact ? 0x10 : 0x16, puls];
+  const b = [(faraContact ? 0x00 : 0x06) | (rrMs.length > 0 ? 0x10 : 0x00), puls];
   for (const ms of rrMs) {
     const v = Math.round((ms * 1024) / 1000);
     b.push(v & 0xff, v >> 8);
@@ -505,13 +512,25 @@ cuBrowser('the strap over Web Bluetooth in Chromium (needs chromium)', () => {
     expect(b.dupa(0).slice(0, 3)).toEqual(['conectare', 'descoperire', 'abonare puls']);
 
     await treci(pagina, 1000);
-    await pagina.getByText(`${STANDARD.nume}, baterie ${BATERIE}%`).waitFor();
+    // The header names the strap; the subtitle says what it is, with its battery.
+    await pagina.getByText(`Bandă de puls, baterie ${BATERIE}%`).waitFor();
     expect(b.operatii).toContain('citire baterie');
+    await pagina.getByText(STANDARD.nume, { exact: true }).waitFor();
+    expect(
+      await pagina.getByText('Polar H10', { exact: true }).filter({ visible: true }).count(),
+    ).toBe(0);
 
     // It does not report skin contact: a beating pulse counts as contact.
     await b.da('puls', masuratoarePuls(67, [882 / 1.024, 906 / 1.024], true));
     await pagina.getByText('67', { exact: true }).waitFor();
     await pagina.getByText('prinde pielea', { exact: true }).waitFor();
+    // One quiet line for what it does not send; no error, no wave, no recording on it.
+    await pagina.getByText(DOAR_BATAI).waitFor();
+    expect(await pagina.getByText(/Banda nu dă unda inimii/).count()).toBe(0);
+    expect(await pagina.getByText('se citește unda…').count()).toBe(0);
+    expect(
+      await pagina.getByRole('button', { name: 'Înregistrare pe bandă, fără telefon' }).count(),
+    ).toBe(0);
     await fotografiaza(pagina, 'bt-standard');
 
     await verifica(pagina, b, true);
@@ -519,6 +538,10 @@ cuBrowser('the strap over Web Bluetooth in Chromium (needs chromium)', () => {
     await pagina.getByTestId('ecran-sedinta').waitFor();
     await b.da('puls', masuratoarePuls(62, [990], true));
     await pagina.getByTestId('ecran-sedinta').getByText('62', { exact: true }).waitFor();
+    // It has no movement to read: the live screen says nothing of movement or breath.
+    await treci(pagina, 15_000);
+    const sedinta = pagina.getByTestId('ecran-sedinta');
+    expect(await sedinta.getByText(/Mișcarea|Respirația|Respiri/).count()).toBe(0);
     await fotografiaza(pagina, 'bt-standard-sedinta');
     await pagina.getByRole('button', { name: 'Oprește ședința' }).click();
     await cuPozaLaEsec(pagina, 'bt-standard-rezumat', () =>
@@ -527,6 +550,31 @@ cuBrowser('the strap over Web Bluetooth in Chromium (needs chromium)', () => {
     expect(b.operatii.filter((o) => o.startsWith('scriere') || o.endsWith(' control'))).toEqual([]);
     expect(b.dupa(0).filter((o) => o.startsWith('abonare'))).toEqual(['abonare puls']);
   }, 180_000);
+
+  it('says plainly that a strap sending its pulse without beat intervals cannot be scored, and keeps the start off', async () => {
+    const { pagina } = await jurnal.pagina((browser) => deschide(browser, STANDARD));
+    const b = banda!;
+    await conecteaza(pagina, b);
+    await pagina.getByText(/Se verifică semnalul/).waitFor();
+    for (let i = 0; i < NOTIFICARI_FARA_RR; i++) {
+      await b.da('puls', masuratoarePuls(72, [], true));
+      await treci(pagina, 1000);
+    }
+    await pagina.getByText(FARA_RR).waitFor();
+    await pagina.getByText('72', { exact: true }).waitFor();
+    // Nothing to check on such beats: the countdown is gone, and however long it waits, no start.
+    expect(await pagina.getByText(/Se verifică semnalul/).count()).toBe(0);
+    await treci(pagina, 31_000);
+    for (const nume of ['Începe calibrarea', 'Începe antrenamentul']) {
+      expect(await pagina.getByRole('button', { name: nume }).isDisabled()).toBe(true);
+    }
+    await pagina.getByText('Cu banda asta ședința nu poate porni.').waitFor();
+    await fotografiaza(pagina, 'bt-fara-rr');
+    await pagina.getByRole('button', { name: 'Începe antrenamentul' }).click({ force: true });
+    await treci(pagina, 1000);
+    expect(await pagina.getByTestId('ecran-sedinta').count()).toBe(0);
+    expect(b.operatii.filter((o) => o.startsWith('scriere'))).toEqual([]);
+  }, 120_000);
 
   it('rides out a lost connection in a session: reconnects, subscribes again, restarts the movement stream and stops it at the end', async () => {
     const { pagina } = await jurnal.pagina(deschide);
