@@ -35,6 +35,7 @@ export {
   exportaPdf,
   graficScor,
   htmlRaport,
+  textBanda,
   NU_SE_COMPARA,
   numeRaportPdf,
   pasulAxei,

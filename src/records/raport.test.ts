@@ -10,6 +10,7 @@ import {
   exportaPdf,
   graficScor,
   htmlRaport,
+  textBanda,
   pasulAxei,
   type PorturiRaport,
 } from './raport';
@@ -406,6 +407,27 @@ describe('htmlRaport: header and sections by session type', () => {
     const html = htmlRaport(sedinta(s), { ...PACIENT, ...pacient }, [], null);
     expect(html).toContain('&lt;b&gt;&amp;&quot;&#39;');
     expect(html).not.toContain('<b>&"\'');
+  });
+});
+
+describe('the strap named in the report and the summary', () => {
+  it.each([
+    ['an H10 whose name carries its id', 'A1B2C3D4', 'Polar H10 A1B2C3D4', 'Polar H10 A1B2C3D4'],
+    [
+      "another maker's strap, with its id beside",
+      'C0:FF:EE',
+      'HRM-Dual:4B1A2C',
+      'HRM-Dual:4B1A2C (C0:FF:EE)',
+    ],
+    ['a session stored before names were kept', 'H10-8A2B', null, 'H10-8A2B'],
+    ['a blank name', 'H10-8A2B', '  ', 'H10-8A2B'],
+  ])('%s', (_caz, deviceId, numeAparat, asteptat) => {
+    expect(textBanda({ deviceId, numeAparat })).toBe(asteptat);
+  });
+
+  it('the report header names the strap, escaped', () => {
+    const html = htmlRaport(sedinta({ numeAparat: 'HRM<b>' }), PACIENT, [], null);
+    expect(html).toContain('· banda HRM&lt;b&gt; (H10-8A2B) ·');
   });
 });
 

@@ -486,6 +486,17 @@ const STIL = [
   '.legenda,.nota{font-size:10.5px;color:#7A8896}',
 ].join('');
 
+/**
+ * The strap a session was measured with: its advertised name where the phone kept it, with the
+ * device id beside it when the name does not already carry it.
+ */
+export function textBanda(s: { deviceId: string | null; numeAparat?: string | null }): string {
+  const id = s.deviceId ?? '';
+  const nume = s.numeAparat?.trim() ?? '';
+  if (!nume) return id;
+  return id && !nume.includes(id) ? `${nume} (${id})` : nume;
+}
+
 /** The one-page report of a session, as an HTML page for the print service. */
 export function htmlRaport(
   sedinta: SedintaStocata,
@@ -504,7 +515,7 @@ export function htmlRaport(
     `<h1>${escapeazaHtml(titlu)}</h1>`,
     `<p class="sub">Cod pacient <b>${escapeazaHtml(cod)}</b> · ` +
       `${dataRo(sedinta.startedAt)} ${oraRo(sedinta.startedAt)} · ` +
-      `banda ${escapeazaHtml(sedinta.deviceId)} · ${escapeazaHtml(textRitm(sedinta))}</p>`,
+      `banda ${escapeazaHtml(textBanda(sedinta))} · ${escapeazaHtml(textRitm(sedinta))}</p>`,
   ];
   const intrerupta = textIntrerupere(sedinta.intrerupere, sedinta.endedAt);
   if (intrerupta) parti.push(`<p class="invalid">${escapeazaHtml(intrerupta)}</p>`);

@@ -13,6 +13,7 @@ import {
   cuZecimale,
   dataRo,
   oraRo,
+  textBanda,
   type RandSedinta,
   type SedintaStocata,
 } from '@/records';
@@ -234,7 +235,7 @@ export function randuriFisa(sedinta: SedintaAratata): [string, string][] {
     `${minSec(r.durataUtilaS)} din ${cuUnitate(esteNumar(sedinta.durationPlannedS) ? Math.round(sedinta.durationPlannedS / 60) : null, 0, ' min')}`,
   ]);
   if (!configEImplicit(sedinta.config)) randuri.push(['Praguri', 'schimbate din setări']);
-  randuri.push(['Banda', sedinta.deviceId || LINIUTA]);
+  randuri.push(['Banda', textBanda(sedinta) || LINIUTA]);
   return randuri;
 }
 
