@@ -403,16 +403,62 @@ describe("the person's own breath beside the pacer", () => {
     expect(textRitmPropriu(ritm)).toBe(text);
   });
 
-  it('a rate read within the last minute stands while the next is read; an older one does not', () => {
+  it.each<[string, [number | null, number, number | null][], (number | null)[]]>([
+    // [reading, time s, onset s] → the rate shown.
+    [
+      'a first reading waits for the next breath to agree',
+      [
+        [null, 0, null],
+        [6.2, 10, 8],
+        [6.2, 11, 8],
+        [6.0, 18, 17],
+        [5.9, 27, 26],
+      ],
+      [null, null, null, 6.0, 5.9],
+    ],
+    [
+      'a jump after movement is not shown until confirmed; one that is not confirmed never shows',
+      [
+        [6, 10, 8],
+        [6.1, 20, 18],
+        [19.5, 40, 39],
+        [12, 50, 49],
+        [6.2, 60, 59],
+      ],
+      [null, 6.1, 6.1, 6.1, 6.2],
+    ],
+    [
+      'a real change: shown from its second breath on',
+      [
+        [6, 10, 8],
+        [6, 20, 18],
+        [9, 26, 25],
+        [9.2, 33, 32],
+      ],
+      [null, 6, 6, 9.2],
+    ],
+    [
+      'no reading: the rate shown stands for a minute, then goes',
+      [
+        [6, 10, 8],
+        [6, 20, 18],
+        [null, 50, 18],
+        [null, 80, 18],
+        [null, 80.001, 18],
+      ],
+      [null, 6, 6, 6, null],
+    ],
+  ])('%s', (_, citiri, aratate) => {
     const t = new RitmTinut();
-    expect(t.la({ ritm: null, tMs: 0 })).toBeNull();
-    expect(t.la({ ritm: 6.2, tMs: 10_000 })).toBe(6.2);
-    expect(t.la({ ritm: null, tMs: 40_000 })).toBe(6.2);
-    // Asked again about the same moment: the same answer.
-    expect(t.la({ ritm: null, tMs: 40_000 })).toBe(6.2);
-    expect(t.la({ ritm: null, tMs: 70_000 })).toBe(6.2);
-    expect(t.la({ ritm: null, tMs: 70_001 })).toBeNull();
-    expect(t.la({ ritm: 5.9, tMs: 80_000 })).toBe(5.9);
+    const rez = citiri.map(([ritm, s, onset]) =>
+      t.la({ ritm, tMs: s * 1000, ultimaInspiratieMs: onset === null ? null : onset * 1000 }),
+    );
+    expect(rez).toEqual(aratate);
+    // Asked again about the last moment: the same answer.
+    const [ritm, s, onset] = citiri[citiri.length - 1];
+    expect(
+      t.la({ ritm, tMs: s * 1000, ultimaInspiratieMs: onset === null ? null : onset * 1000 }),
+    ).toBe(aratate[aratate.length - 1]);
   });
 
   describe('the ring', () => {

@@ -325,24 +325,38 @@ export function afisareRespiratie(
 
 /** A rate read this recently still stands while the next one is being read. */
 export const TINE_RITM_MS = 60_000;
+/** A reading this far from the rate shown is a change only once a second breath confirms it. */
+export const SALT_RITM = 0.25;
+
+const aproape = (a: number, b: number) => Math.abs(a - b) <= SALT_RITM * b;
 
 /**
- * The rate to show: the estimator's when it has one, else the last it had within a minute.
- * After movement the estimator needs two new breaths before it names a rate again; a person's
- * rate does not change in that time, so the words need not go blank. Asking twice about the
- * same state gives the same answer.
+ * The rate to show. The estimator's reading stands when it is close to the rate shown; one far
+ * from it (the first, or a jump, as the few breaths after movement can give) is shown only once
+ * a later breath gives a reading close to it. With no reading, the last rate shown stands for a
+ * minute: after movement the estimator needs new breaths before it names one, and a person's
+ * rate does not change in that time. Asking twice about the same state gives the same answer.
  */
 export class RitmTinut {
-  private ritm: number | null = null;
-  private tMs = Number.NaN;
+  private aratat: number | null = null;
+  private tAratat = Number.NaN;
+  private candidat: { ritm: number; inspiratie: number | null } | null = null;
 
-  la(s: Pick<StareRespiratie, 'ritm' | 'tMs'>): number | null {
-    if (s.ritm !== null) {
-      this.ritm = s.ritm;
-      this.tMs = s.tMs;
-      return s.ritm;
+  la(s: Pick<StareRespiratie, 'ritm' | 'tMs' | 'ultimaInspiratieMs'>): number | null {
+    if (this.aratat !== null && !(s.tMs - this.tAratat <= TINE_RITM_MS)) this.aratat = null;
+    const r = s.ritm;
+    if (r !== null) {
+      const c = this.candidat;
+      const confirmat = c !== null && aproape(r, c.ritm) && s.ultimaInspiratieMs !== c.inspiratie;
+      if ((this.aratat !== null && aproape(r, this.aratat)) || confirmat) {
+        this.aratat = r;
+        this.tAratat = s.tMs;
+        this.candidat = null;
+      } else if (c === null || !aproape(r, c.ritm)) {
+        this.candidat = { ritm: r, inspiratie: s.ultimaInspiratieMs };
+      }
     }
-    return this.ritm !== null && s.tMs - this.tMs <= TINE_RITM_MS ? this.ritm : null;
+    return this.aratat;
   }
 }
 
