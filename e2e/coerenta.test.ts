@@ -82,9 +82,21 @@ cuBrowser('the heart-coherence journey in a browser (needs chromium)', () => {
     await cuPozaLaEsec(pagina, 'aparat', () => pagina.getByText('Pune banda pe piept').waitFor());
   }
 
+  /**
+   * The simulated strap moves at the start of each minute of the page's clock, and which of a
+   * session's breath minutes that spoils depends on where in the minute it starts: the strap is
+   * started at a fixed second, so everything after reads the same in every run.
+   */
+  const SECUNDA_PORNIRE = 30;
+  async function laSecunda(pagina: Page, secunda: number) {
+    const acum = await pagina.evaluate(() => Date.now());
+    await pagina.clock.runFor((((secunda * 1000 - (acum % 60_000)) % 60_000) + 60_000) % 60_000);
+  }
+
   /** Holds the title 1.5 s with the clock stopped: the simulated strap connects. */
   async function pornesteSimulat(pagina: Page, nume: string) {
     await pagina.clock.pauseAt(await pagina.evaluate(() => Date.now() + 1000));
+    await laSecunda(pagina, SECUNDA_PORNIRE);
     await pagina.evaluate((s) => (window as CuSamanta).__samanta!(s), SAMANTA);
     await fotografiaza(pagina, nume);
     await pagina.getByText('Pune banda pe piept').hover();
@@ -127,6 +139,45 @@ cuBrowser('the heart-coherence journey in a browser (needs chromium)', () => {
     await fotografiaza(pagina, `${prefix}aparat-verificat`);
   }
 
+  /** The ring's scale now: the first entry of its transform matrix. */
+  async function scaraInel(pagina: Page) {
+    return pagina
+      .getByTestId('inel-respiratie')
+      .evaluate((e) => new DOMMatrix(getComputedStyle(e).transform).a);
+  }
+
+  /**
+   * The person's own breath beside the pacer: the rate in words near the simulated chest's 6 per
+   * minute, and a ring that moves with it on the pacer's range. Returns the page time it took.
+   */
+  async function respiratiaLaPacer(pagina: Page, prefix: string) {
+    const inainte = await pagina.evaluate(() => Date.now());
+    const ritm = pagina.getByText(/^Respiri de [\d.]+ ori pe minut$/);
+    await cuPozaLaEsec(pagina, `${prefix}sedinta-respiratie`, async () => {
+      await treciPanaLa(pagina, ritm, 60_000);
+      await pagina.getByTestId('inel-respiratie').waitFor();
+    });
+    const n = Number((await ritm.innerText()).match(/[\d.]+/)![0]);
+    expect(Math.abs(n - 6)).toBeLessThanOrEqual(0.5);
+    // Eight seconds with the ring shown (movement each minute hides it a while).
+    const scari = [await scaraInel(pagina)];
+    for (let i = 0; i < 60 && scari.length < 9; i++) {
+      await pagina.clock.runFor(1000);
+      if (await pagina.getByTestId('inel-respiratie').isVisible())
+        scari.push(await scaraInel(pagina));
+    }
+    expect(scari).toHaveLength(9);
+    for (const s of scari) {
+      expect(s).toBeGreaterThanOrEqual(0.4 - 1e-6);
+      expect(s).toBeLessThanOrEqual(1 + 1e-6);
+    }
+    // Eight seconds of a 10-s breath: the ring has gone a good part of the way in and out.
+    expect(Math.max(...scari) - Math.min(...scari)).toBeGreaterThan(0.2);
+    await treciPanaLa(pagina, ritm, 30_000);
+    await fotografiaza(pagina, `${prefix}sedinta-respiratie`);
+    return (await pagina.evaluate(() => Date.now())) - inainte;
+  }
+
   /** A five-minute training: settling, measuring with a score, its own end at 360 s. */
   async function antrenament(pagina: Page, prefix: string) {
     await pagina.getByRole('button', { name: '5 min', exact: true }).click();
@@ -141,7 +192,8 @@ cuBrowser('the heart-coherence journey in a browser (needs chromium)', () => {
     await treci(pagina, 160_000);
     await pagina.getByTestId('cursor-scor').waitFor();
     await fotografiaza(pagina, `${prefix}sedinta-scor`);
-    await treci(pagina, 179_000);
+    const scurs = await respiratiaLaPacer(pagina, prefix);
+    await treci(pagina, 179_000 - scurs);
     // Still running one second before the planned end.
     expect(await pagina.getByTestId('ecran-sedinta').count()).toBe(1);
     await treci(pagina, 2000);
@@ -156,6 +208,13 @@ cuBrowser('the heart-coherence journey in a browser (needs chromium)', () => {
     const bare = await pagina.getByTestId('bara-scor').count();
     expect(bare).toBeGreaterThan(10);
     await fotografiaza(pagina, `${prefix}rezumat-sus`);
+    // The breath read from the simulated chest, which swings 6 times a minute.
+    const respiratie = pagina.getByTestId('card-respiratie');
+    await respiratie.scrollIntoViewIfNeeded();
+    const ritm = await respiratie.getByLabel(/^respirații pe minut, mediana: /).innerText();
+    expect(Math.abs(Number(ritm) - 6)).toBeLessThanOrEqual(0.3);
+    expect(await pagina.getByTestId('bara-respiratie').count()).toBeGreaterThan(1);
+    await fotografiaza(pagina, `${prefix}rezumat-respiratie`);
     await pagina.getByRole('button', { name: 'Înapoi la aparat' }).scrollIntoViewIfNeeded();
     await fotografiaza(pagina, `${prefix}rezumat-jos`);
   }
