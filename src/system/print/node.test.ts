@@ -240,5 +240,76 @@ cuChromium(
         rmSync(pdf, { force: true });
       }
     }, 60_000);
+
+    it('a calibration with the breath, its chart and a column per rate still prints on one A4 page', async () => {
+      const ritmuri = [6.5, 6, 5.5, 5, 4.5];
+      const calibrare: SedintaStocata = {
+        ...sedinta,
+        type: 'calibration',
+        breathsPerMin: null,
+        endedAt: start + 900_000,
+        durationPlannedS: 780,
+        notes: null,
+        calibrare: {
+          ritmAles: 5.5,
+          etape: ritmuri.map((ritm) => ({
+            ritm,
+            ferestre: 20,
+            ferestreDeIncredere: 18,
+            putereMediana: 100 * ritm,
+            amplitudineMediana: 80,
+            scorMedian: 5,
+            deIncredere: true,
+          })),
+        },
+        respiratie: {
+          rezumat: {
+            ritmMedian: 5.9,
+            aderentaProcent: 83.3,
+            plvMediu: 0.9,
+            intarziereMedieS: 0.42,
+            timpSigurS: 600,
+            ferestre: 13,
+            ferestreSigure: 10,
+            polaritateDinPuls: true,
+          },
+          ferestre: Array.from({ length: 13 }, (_, i) => ({
+            tS: 60 * (i + 1),
+            ritm: 6 - (i % 5) * 0.5,
+            ritmPacer: i % 3 === 2 ? null : ritmuri[Math.floor(i / 3) % 5],
+            plv: 0.9,
+            intarziereS: 0.4,
+            raport: 1,
+            procentValid: 1,
+            concentrare: 0.8,
+            sigur: i % 4 !== 3,
+            clasa: i % 4 !== 3 ? ('urmeaza' as const) : null,
+          })),
+        },
+      };
+      const lungi = Array.from({ length: 150 }, (_, i) => ({
+        ...esantioane[0],
+        t: start + 64_000 + i * 5000,
+        scor: 4 + 3 * Math.sin(i / 8),
+      }));
+      const pdf = await tiparireChromium().tipareste(htmlRaport(calibrare, null, lungi, null));
+      try {
+        const text = spawnSync('pdftotext', ['-enc', 'UTF-8', pdf, '-'], {
+          encoding: 'utf8',
+        }).stdout;
+        const info = spawnSync('pdfinfo', [pdf], { encoding: 'utf8' }).stdout;
+        for (const bucata of [
+          'Respirația, citită de la bandă',
+          'Frecvența aleasă',
+          'Calibrarea frecvenței de rezonanță',
+          'Feedback de antrenament, nu diagnostic.',
+        ]) {
+          expect(text).toContain(bucata);
+        }
+        expect(info).toMatch(/Pages:\s+1\n/);
+      } finally {
+        rmSync(pdf, { force: true });
+      }
+    }, 60_000);
   },
 );
