@@ -74,7 +74,7 @@ export function pastileIstoric(r: RandIstoric): { text: string; ton: TonPastila 
 }
 
 /** Where tapping a row leads: its summary, from the platform for a platform-only one. */
-export function tintaIstoric(r: RandIstoric): {
+export function tintaIstoric(r: Pick<RandIstoric, 'id' | 'remoteId' | 'doarSus'>): {
   pathname: '/polar/rezumat/[id]';
   params: { id: string; remote?: string };
 } {

@@ -106,8 +106,13 @@ describe('the history', () => {
     ]);
     // Display only: the store still waits to upload "amb".
     expect(stocare.sedinta('amb')?.syncedAt).toBeNull();
-    expect(screen.queryByTestId('grafic-evolutie')).toBeTruthy();
-    expect(within(screen.getByTestId('grafic-evolutie')).getByText('din 3 ședințe')).toBeTruthy();
+    // The chart holds the phone's two and the platform-only one.
+    expect(
+      screen
+        .getAllByTestId(/^punct-/)
+        .map((p) => p.props.testID)
+        .sort(),
+    ).toEqual(['punct-alt', 'punct-amb', 'punct-tel']);
   });
 
   it.each([
@@ -123,6 +128,22 @@ describe('the history', () => {
     deschide();
     await waitFor(() => expect(randuriVazute()).toHaveLength(2));
     fireEvent.press(screen.getByText(pastila));
+    expect(await screen.findByText(vazut)).toBeTruthy();
+  });
+
+  it.each([
+    ['a phone point opens by its id only', 'punct-tel', 'rezumat id=tel remote=-'],
+    [
+      'a platform-only point opens with its platform id',
+      'punct-alt',
+      'rezumat id=alt remote=r/alt',
+    ],
+  ])('%s', async (_, punct, vazut) => {
+    stocare.salveazaSedinta(antrenament('tel', pacient.id, LUNI + 2 * ORA), [], []);
+    sus = [sedintaSus({ id: 'r/alt', deviceSessionId: 'alt', startedAt: iso(LUNI + ORA) })];
+    deschide();
+    await waitFor(() => expect(screen.getByTestId('punct-alt')).toBeTruthy());
+    fireEvent.press(screen.getByTestId(punct));
     expect(await screen.findByText(vazut)).toBeTruthy();
   });
 
@@ -191,9 +212,7 @@ describe('the history', () => {
     expect(vazute.length).toBeLessThan(50);
     // Newest first.
     expect(vazute[0][0]).toBe(`Antrenament · ${dataRo(LUNI + 499 * ORA)}`);
-    expect(
-      within(screen.getByTestId('grafic-evolutie')).getByText('din 500 de ședințe'),
-    ).toBeTruthy();
+    expect(screen.getAllByTestId(/^punct-/)).toHaveLength(500);
   });
 
   it('500 sessions: "Înapoi" is drawn outside the list, without scrolling, and goes back', async () => {

@@ -1,5 +1,5 @@
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 
 import { useSesiune } from '@/platform/auth-provider';
 import type { Pacient, Stocare } from '@/records';
@@ -17,7 +17,9 @@ import {
   tintaIstoric,
   type RandIstoric,
 } from './ecran-istoric-reguli';
-import { GraficEvolutie } from './grafic-evolutie';
+import { GraficTendinta } from './grafic-tendinta';
+import { sedinteGraficIstoric, type SedintaGrafic } from './grafic-tendinta-reguli';
+import { useAlegereTendinta } from './grafic-tendinta-stare';
 import { useInapoi } from './inapoi';
 import { detaliuRand, titluRand } from './sedinte-reguli';
 import { useIstoric } from './use-istoric';
@@ -43,6 +45,21 @@ function Istoric({
   const router = useRouter();
   const inapoi = useInapoi();
   const deschide = useCallback((r: RandIstoric) => router.push(tintaIstoric(r)), [router]);
+  // Read with the rows, so a refresh or a return to the screen redraws the chart too.
+  const sedinteGrafic = useMemo<SedintaGrafic[]>(
+    () =>
+      sedinteGraficIstoric(
+        stocare && pacient ? stocare.randuriTendinta(pacient.id) : [],
+        s.randuri,
+      ),
+    [stocare, pacient, s.randuri],
+  );
+  const alegere = useAlegereTendinta(sedinteGrafic, stocare);
+  const deschidePunct = useCallback(
+    (p: SedintaGrafic) =>
+      router.push(tintaIstoric({ id: p.id, remoteId: p.remoteId, doarSus: p.remoteId !== null })),
+    [router],
+  );
   // Back from a summary that sent its session: read again, so each row says where it lives now.
   const primaData = useRef(true);
   const { reimprospateaza } = s;
@@ -73,7 +90,9 @@ function Istoric({
       deasupra={
         <>
           {s.eroare ? <Problema mic text={s.eroare} /> : null}
-          <GraficEvolutie sedinte={s.randuri} />
+          {sedinteGrafic.length > 0 ? (
+            <GraficTendinta sedinte={sedinteGrafic} alegere={alegere} deschide={deschidePunct} />
+          ) : null}
           {s.randuri.length === 0 ? (
             <Card>
               <TextCard>{TEXT_FARA_ISTORIC}</TextCard>

@@ -1,12 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { Text as SvgText } from 'react-native-svg';
 
 import { folosesteAdresaApi } from '@/platform/api';
 import type { PacientPlatforma, SedintaPlatforma } from '@/platform/urcare';
+import { CHEIE_MASURA_TENDINTA, type Stocare } from '@/records';
+import { schimba } from '@/strap';
 import { serverDeProba, type Raspunzator, type ServerDeProba } from '@/test/server-de-proba';
 
 import { EcranPacient } from './ecran-pacient';
 import { deschideEcran, randuriVazute } from './ecrane-platforma-de-proba';
 import { pacient, sedintaSus } from './pacienti-de-proba';
+import { LUNI, REZUMAT_BUN, antrenament, stocareDeProba } from './sedinte-de-proba';
+import type { PorturiExport } from './use-rezumat';
 
 let server: ServerDeProba;
 let pacienti: PacientPlatforma[];
@@ -28,10 +33,10 @@ afterEach(async () => {
   await server.inchide();
 });
 
-const deschide = (id = 'r-p1', opt: { semnat?: boolean } = {}) =>
+const deschide = (id = 'r-p1', opt: { semnat?: boolean; porturi?: PorturiExport } = {}) =>
   deschideEcran(
     '/polar/pacient/[id]',
-    { 'polar/pacient/[id]': EcranPacient },
+    { 'polar/pacient/[id]': () => <EcranPacient porturi={opt.porturi} /> },
     { ...opt, adresa: `/polar/pacient/${encodeURIComponent(id)}` },
   );
 
@@ -92,12 +97,13 @@ describe('the patient screen', () => {
       ],
       ['Calibrare · 01.12.2026', '10:00 · 5 min utile'],
     ]);
-    const grafic = within(screen.getByTestId('grafic-evolutie'));
-    expect(grafic.getByText('din 2 ședințe')).toBeTruthy();
-    // Oldest left: 4.0 then 6.25, on the 0-16 scale of 56 points.
-    expect(grafic.getAllByTestId('coloana-evolutie').map((c) => c.props.style[1].height)).toEqual([
-      14, 22,
-    ]);
+    // The chart reads the same sessions: the calibration as a mark, the invalid one hollow.
+    const grafic = within(screen.getByTestId('grafic-tendinta'));
+    expect(
+      grafic.getByText(
+        'O singură ședință validă: scorul mediu 6,3. Tendința se vede de la 3 ședințe.',
+      ),
+    ).toBeTruthy();
   });
 
   it('a row opens its summary with the device id and the platform id', async () => {
@@ -126,9 +132,14 @@ describe('the patient screen', () => {
     await waitFor(() => expect(randuriVazute()).toHaveLength(1));
     expect(screen.getByText('Ședințele')).toBeTruthy();
     expect(screen.getByText('se citește de pe platformă')).toBeTruthy();
-    // Only a calibration: no figures, no chart, no score on the row.
+    // Only a calibration: no figures, no score on the row; the chart says why it has no trend.
     expect(screen.queryByTestId('card-cifre')).toBeNull();
-    expect(screen.queryByTestId('grafic-evolutie')).toBeNull();
+    expect(screen.queryByTestId('grafic-tendinta')).not.toBeNull();
+    expect(
+      screen.getByText(
+        'Doar calibrări în această perioadă: nicio ședință de antrenament de urmărit.',
+      ),
+    ).toBeTruthy();
     expect(randuriVazute()).toEqual([['Calibrare · 05.12.2026', '10:00 · 10 min utile']]);
   });
 
@@ -175,5 +186,197 @@ describe('the patient screen', () => {
     expect(cereri).not.toHaveBeenCalled();
     expect(server.primite).toHaveLength(0);
     expect(screen.getByText('se citește de pe platformă')).toBeTruthy();
+  });
+});
+
+const ZI = 86_400_000;
+const iso = (ms: number) => new Date(ms).toISOString();
+
+/** Thirty sessions over ten weeks up to yesterday, the score rising; the 8th one invalid. */
+function zeceSaptamani(): SedintaPlatforma[] {
+  const ultima = Date.now() - ZI;
+  return Array.from({ length: 30 }, (_, i) => {
+    const t = ultima - Math.round(((29 - i) * 70 * ZI) / 29);
+    return sedintaSus({
+      id: `r${i}`,
+      deviceSessionId: `s${i}`,
+      startedAt: iso(t),
+      endedAt: iso(t + 600_000),
+      scoreMean: 3 + (i * 5) / 29,
+      valid: i !== 7,
+    });
+  }).reverse();
+}
+
+/** The texts drawn inside the chart's SVG. */
+const texteSvg = () => screen.UNSAFE_getAllByType(SvgText).map((t) => String(t.props.children));
+
+describe('the trend chart on the patient screen', () => {
+  let baza: ReturnType<typeof stocareDeProba>;
+  let stocare: Stocare;
+  beforeEach(() => {
+    baza = stocareDeProba();
+    stocare = baza.stocare;
+    schimba({ stocare });
+  });
+  afterEach(() => {
+    act(() => schimba({ stocare: null }));
+    baza.inchide();
+  });
+
+  const grafic = () => within(screen.getByTestId('grafic-tendinta'));
+
+  it('ten weeks of sessions: dated labels, the scale, the legend and the reading', async () => {
+    sedinte = zeceSaptamani();
+    deschide();
+    await waitFor(() => expect(screen.getByTestId('desen-tendinta')).toBeTruthy());
+    const texte = texteSvg();
+    const date = texte.filter((t) =>
+      /^\d{1,2} (ian|feb|mar|apr|mai|iun|iul|aug|sep|oct|noi|dec)$/.test(t),
+    );
+    // Ten weeks by day at phone widths: a label every week or two, never crowded.
+    expect(date.length).toBeGreaterThanOrEqual(4);
+    expect(date.length).toBeLessThanOrEqual(11);
+    expect(texte).toEqual(expect.arrayContaining(['scor', '0', '16']));
+    expect(screen.getAllByTestId(/^punct-/)).toHaveLength(30);
+    const legenda = within(screen.getByTestId('legenda-tendinta'));
+    for (const t of [
+      'ședință validă',
+      'nevalidă sau întreruptă (în afara liniei)',
+      'mediana ultimelor 5 ședințe valide',
+    ]) {
+      expect(legenda.getByText(t)).toBeTruthy();
+    }
+    expect(
+      grafic().getByText(
+        /^Scorul mediu a crescut de la \d,\d la \d,\d în ultimele 29 de ședințe valide\.$/,
+      ),
+    ).toBeTruthy();
+  });
+
+  it('a tap on a point opens that session, from the platform', async () => {
+    sedinte = zeceSaptamani();
+    deschide();
+    await waitFor(() => expect(screen.getByTestId('punct-s12')).toBeTruthy());
+    expect(screen.getByTestId('punct-s12').props.accessibilityLabel).toMatch(
+      /^\d\d\.\d\d\.\d{4} · 10 min · \d,\d$/,
+    );
+    fireEvent.press(screen.getByTestId('punct-s12'));
+    expect(await screen.findByText('rezumat id=s12 remote=r12')).toBeTruthy();
+  });
+
+  it('the measure chosen is kept in the settings and shown when the screen opens again', async () => {
+    sedinte = zeceSaptamani();
+    const r = deschide();
+    await waitFor(() => expect(grafic().getByText('Timp în coerență înaltă')).toBeTruthy());
+    // The platform's list carries no RMSSD or pulse, and this phone holds none of these sessions.
+    expect(grafic().queryByText('RMSSD')).toBeNull();
+    fireEvent.press(grafic().getByText('Timp în coerență înaltă'));
+    expect(stocare.setare(CHEIE_MASURA_TENDINTA)).toBe('inalt');
+    expect(
+      grafic().getByText(
+        'Timpul în coerență înaltă a rămas în jur de 40% în ultimele 29 de ședințe valide.',
+      ),
+    ).toBeTruthy();
+    r.unmount();
+
+    deschide();
+    await waitFor(() => expect(screen.getByTestId('desen-tendinta')).toBeTruthy());
+    expect(grafic().getByRole('button', { name: 'Timp în coerență înaltă' })).toBeSelected();
+    expect(texteSvg()).toContain('%');
+  });
+
+  it('a session this phone holds brings its RMSSD to the chart', async () => {
+    const local = stocare.pacientDupaCod('P-0042');
+    stocare.salveazaSedinta(antrenament('s1', local.id, LUNI), [], []);
+    sedinte = [sedintaSus({ startedAt: iso(LUNI) })];
+    deschide();
+    await waitFor(() => expect(grafic().getByText('RMSSD')).toBeTruthy());
+    fireEvent.press(grafic().getByText('RMSSD'));
+    expect(
+      grafic().getByText(
+        `O singură ședință validă: RMSSD ${Math.round(REZUMAT_BUN.timp.rmssd ?? NaN)} ms. Tendința se vede de la 3 ședințe.`,
+      ),
+    ).toBeTruthy();
+  });
+
+  it.each<[string, Partial<SedintaPlatforma>[], string | null, string, boolean]>([
+    [
+      'one session',
+      [{ scoreMean: 5 }],
+      null,
+      'O singură ședință validă: scorul mediu 5,0. Tendința se vede de la 3 ședințe.',
+      true,
+    ],
+    [
+      'only invalid sessions',
+      [{ valid: false }, { id: 'r2', deviceSessionId: 's2', valid: false }],
+      null,
+      'Niciuna dintre cele 2 ședințe nu e validă și încheiată, așa că nu arată o tendință.',
+      true,
+    ],
+    [
+      'nothing in the last four weeks',
+      [{}],
+      '4 săptămâni',
+      'Nicio ședință în această perioadă.',
+      false,
+    ],
+  ])('%s: the chart says so', async (_, feluri, perioada, lectura, desen) => {
+    const acum = Date.now();
+    sedinte = feluri.map((f, i) => sedintaSus({ startedAt: iso(acum - (60 + i) * ZI), ...f }));
+    deschide();
+    await waitFor(() => expect(screen.getByTestId('grafic-tendinta')).toBeTruthy());
+    if (perioada) fireEvent.press(grafic().getByText(perioada));
+    expect(grafic().getByText(lectura)).toBeTruthy();
+    expect(screen.queryByTestId('desen-tendinta') !== null).toBe(desen);
+  });
+
+  it('the progress report: the chosen period and measure, printed and shared as a PDF', async () => {
+    const tiparite: string[] = [];
+    const trimise: { fisier: string; mime: string }[] = [];
+    const porturi: PorturiExport = {
+      tiparire: {
+        async tipareste(html) {
+          tiparite.push(html);
+          return '/tmp/tiparit.pdf';
+        },
+      },
+      foaie: {
+        scrie: async (nume) => nume,
+        muta: async (_, nume) => `/exporturi/${nume}`,
+        trimite: async (fisier, mime) => {
+          trimise.push({ fisier, mime });
+        },
+      },
+    };
+    sedinte = zeceSaptamani();
+    deschide('r-p1', { porturi });
+    await waitFor(() => expect(screen.getByTestId('desen-tendinta')).toBeTruthy());
+    fireEvent.press(grafic().getByText('Timp în coerență înaltă'));
+    fireEvent.press(grafic().getByText('4 săptămâni'));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Raport de progres, PDF' }));
+    });
+    await waitFor(() => expect(trimise).toHaveLength(1));
+    expect(trimise[0]).toEqual({
+      fisier: expect.stringMatching(
+        /^\/exporturi\/raport_pacient_P-0042_\d{4}-\d\d-\d\d_\d{4}-\d\d-\d\d\.pdf$/,
+      ),
+      mime: 'application/pdf',
+    });
+    // Four weeks: from the day 27 days before today.
+    const azi = new Date();
+    const de = new Date(azi.getFullYear(), azi.getMonth(), azi.getDate() - 27);
+    const zi = (n: number) => String(n).padStart(2, '0');
+    expect(trimise[0].fisier).toContain(
+      `_${de.getFullYear()}-${zi(de.getMonth() + 1)}-${zi(de.getDate())}_`,
+    );
+    const html = tiparite[0];
+    expect(html).toContain('P-0042');
+    expect(html).toContain('Timp în coerență înaltă');
+    // The name stays on the phone.
+    expect(html).not.toContain('Ana');
+    expect(screen.getByRole('button', { name: 'Raport de progres, PDF' })).toBeEnabled();
   });
 });

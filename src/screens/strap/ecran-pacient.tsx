@@ -4,10 +4,15 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useSesiune } from '@/platform/auth-provider';
 import { caLista, type SedintaPlatforma } from '@/platform/urcare';
+import type { Stocare } from '@/records';
+import { useStareFlux } from '@/strap';
+import { tiparire } from '@/system/print';
+import { foaieTrimitere } from '@/system/share';
 import { CULORI } from '@/ui';
 
 import { Buton, Card, Problema, STIL_BANDA, TextCard } from './aspect';
 import { CadruLista, RandApasabil } from './cadru-lista';
+import { cheieStocare } from './cheie-stocare';
 import {
   TEXT_FARA_SEDINTE,
   cardPersoana,
@@ -15,10 +20,16 @@ import {
   subtitluEcranPacient,
   titluEcranPacient,
 } from './ecran-pacient-reguli';
-import { GraficEvolutie } from './grafic-evolutie';
+import { GraficTendinta } from './grafic-tendinta';
+import { sedinteGraficPacient, type SedintaGrafic } from './grafic-tendinta-reguli';
+import { useAlegereTendinta } from './grafic-tendinta-stare';
 import { useInapoi } from './inapoi';
 import { detaliuRand, titluRand } from './sedinte-reguli';
-import { usePacient } from './use-pacient';
+import { usePacient, useRaportProgres } from './use-pacient';
+import type { PorturiExport } from './use-rezumat';
+
+const PORTURI: PorturiExport = { foaie: foaieTrimitere, tiparire };
+export const TEXT_RAPORT_PROGRES = 'Raport de progres, PDF';
 
 function unParametru(v: string | string[] | undefined): string | null {
   const text = Array.isArray(v) ? v[0] : v;
@@ -26,28 +37,54 @@ function unParametru(v: string | string[] | undefined): string | null {
 }
 
 /** One platform patient with their uploaded sessions, at "/polar/pacient/[id]". */
-export function EcranPacient() {
+export function EcranPacient({ porturi = PORTURI }: { porturi?: PorturiExport }) {
   const id = unParametru(useLocalSearchParams<{ id?: string }>().id);
   const { tokenAcces } = useSesiune();
-  return <Pacient key={`${tokenAcces ?? ''}\u0000${id ?? ''}`} token={tokenAcces} id={id} />;
+  const { stocare } = useStareFlux();
+  const cheie = [tokenAcces, id, cheieStocare(stocare)].join('\u0000');
+  return <Pacient key={cheie} token={tokenAcces} id={id} stocare={stocare} porturi={porturi} />;
 }
 
-function Pacient({ token, id }: { token: string | null; id: string | null }) {
+function Pacient({
+  token,
+  id,
+  stocare,
+  porturi,
+}: {
+  token: string | null;
+  id: string | null;
+  stocare: Stocare | null;
+  porturi: PorturiExport;
+}) {
   const s = usePacient(token, id);
   const router = useRouter();
   const inapoi = useInapoi();
   const deschide = useCallback(
-    (r: SedintaPlatforma) =>
+    (r: { id: string; remoteId: string | null }) =>
       router.push({
         pathname: '/polar/rezumat/[id]',
-        params: { id: r.deviceSessionId, remote: String(r.id) },
+        params: r.remoteId ? { id: r.id, remote: r.remoteId } : { id: r.id },
       }),
     [router],
   );
+  const deschideRand = useCallback(
+    (r: SedintaPlatforma) => deschide({ id: r.deviceSessionId, remoteId: String(r.id) }),
+    [deschide],
+  );
+  const cod = s.pacient?.code ?? null;
+  // This phone's copy of a session carries what the platform's list lacks (RMSSD, breath).
+  const sedinteGrafic = useMemo<SedintaGrafic[]>(() => {
+    const local = stocare && cod ? stocare.pacientCuCod(cod) : null;
+    return sedinteGraficPacient(
+      s.sedinte ?? [],
+      local && stocare ? stocare.randuriTendinta(local.id) : [],
+    );
+  }, [s.sedinte, stocare, cod]);
+  const alegere = useAlegereTendinta(sedinteGrafic, stocare);
+  const raport = useRaportProgres(porturi);
   const persoana = cardPersoana(s.pacient);
   const cifre = s.sedinte ? cifrePacient(s.sedinte) : null;
   const randuri = s.sedinte ?? [];
-  const pentruGrafic = useMemo(() => (s.sedinte ?? []).map(caLista), [s.sedinte]);
   return (
     <CadruLista
       testID="lista-sedinte"
@@ -62,7 +99,7 @@ function Pacient({ token, id }: { token: string | null; id: string | null }) {
             titlu={titluRand(rand)}
             detaliu={detaliuRand(rand)}
             pastile={rand.valid ? [] : [{ text: 'nevalidă', ton: 'atentie' }]}
-            onPress={() => deschide(r)}
+            onPress={() => deschideRand(r)}
           />
         );
       }}
@@ -87,7 +124,27 @@ function Pacient({ token, id }: { token: string | null; id: string | null }) {
               <TextCard>{cifre.ultima}</TextCard>
             </Card>
           ) : null}
-          <GraficEvolutie sedinte={pentruGrafic} />
+          {sedinteGrafic.length > 0 ? (
+            <GraficTendinta sedinte={sedinteGrafic} alegere={alegere} deschide={deschide} />
+          ) : null}
+          {cod && sedinteGrafic.length > 0 ? (
+            <>
+              <Buton
+                text={raport.sePregateste ? 'Se pregătește…' : TEXT_RAPORT_PROGRES}
+                dezactivat={raport.sePregateste}
+                onPress={() =>
+                  raport.exporta({
+                    pacient: { code: cod },
+                    sedinte: sedinteGrafic,
+                    de: alegere.de,
+                    pana: alegere.pana,
+                    masura: alegere.masura,
+                  })
+                }
+              />
+              {raport.eroare ? <Problema mic text={raport.eroare} /> : null}
+            </>
+          ) : null}
           {s.sedinte?.length === 0 ? (
             <Card>
               <TextCard>{TEXT_FARA_SEDINTE}</TextCard>

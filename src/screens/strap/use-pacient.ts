@@ -6,9 +6,12 @@ import {
   type PacientPlatforma,
   type SedintaPlatforma,
 } from '@/platform/urcare';
+import { exportaRaportPacient, type DateRaportPacient } from '@/records';
 
 import { textEroare } from './card-platforma-reguli';
 import { MESAJ_SEDINTE } from './ecran-pacient-reguli';
+import { mesajExport } from './ecran-rezumat-reguli';
+import type { PorturiExport } from './use-rezumat';
 
 export interface StarePacient {
   pacient: PacientPlatforma | null;
@@ -60,4 +63,45 @@ export function usePacient(token: string | null, id: string | null): StarePacien
     incarca();
   }, [incarca, token, id]);
   return { ...date, seReimprospateaza, eroare, reimprospateaza };
+}
+
+export interface RaportProgres {
+  sePregateste: boolean;
+  eroare: string | null;
+  exporta(date: DateRaportPacient): void;
+}
+
+/**
+ * The progress report's export: one at a time, printed and shared through the same ports as
+ * the session report, its failure said in a sentence.
+ */
+export function useRaportProgres(porturi: PorturiExport): RaportProgres {
+  const [sePregateste, setSePregateste] = useState(false);
+  const [eroare, setEroare] = useState<string | null>(null);
+  const ocupat = useRef(false);
+  const viu = useRef(true);
+  useEffect(() => {
+    viu.current = true;
+    return () => {
+      viu.current = false;
+    };
+  }, []);
+  const exporta = useCallback(
+    (date: DateRaportPacient) => {
+      if (ocupat.current) return;
+      ocupat.current = true;
+      setSePregateste(true);
+      setEroare(null);
+      exportaRaportPacient(porturi, date)
+        .catch((e: unknown) => {
+          if (viu.current) setEroare(mesajExport(e));
+        })
+        .finally(() => {
+          ocupat.current = false;
+          if (viu.current) setSePregateste(false);
+        });
+    },
+    [porturi],
+  );
+  return { sePregateste, eroare, exporta };
 }
