@@ -16,6 +16,10 @@ import { ARTEFACTE, GAZDA, RADACINA, portLiber, type Adrese } from './adrese';
 const { serveste } = require('../scripts/serveste-web') as {
   serveste(dosar: string, o: { port: number; gazda: string }): Promise<Server>;
 };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { comprimaWeb } = require('../scripts/comprima-web') as {
+  comprimaWeb(dosar: string): Promise<unknown>;
+};
 
 interface Pornite {
   lucru: string;
@@ -59,6 +63,8 @@ export default async function pregatire(): Promise<void> {
       },
     },
   );
+  // The journeys get the compressed files people get; compressing runs while the stand-in starts.
+  const comprimare = comprimaWeb(path.join(lucru, 'web'));
   const standin = await pornestePlatforma({
     port: portPlatforma,
     gazda: GAZDA,
@@ -69,6 +75,7 @@ export default async function pregatire(): Promise<void> {
     // platform and the people it serves do.
     fus: Intl.DateTimeFormat().resolvedOptions().timeZone,
   });
+  await comprimare;
   const server = await serveste(path.join(lucru, 'web'), { port: portAplicatie, gazda: GAZDA });
   (globalThis as GlobalCuE2e)[CHEIE] = {
     lucru,

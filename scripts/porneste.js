@@ -4,6 +4,7 @@
 const { spawn, spawnSync } = require('node:child_process');
 const path = require('node:path');
 
+const { comprimaWeb, descrie } = require('./comprima-web');
 const { serveste } = require('./serveste-web');
 
 const RADACINA = path.resolve(__dirname, '..');
@@ -141,6 +142,8 @@ async function main() {
     // The stand-in's "/embed/{id}" page plays the video service's part.
     MIREVO_VIDEO_URL: adresaPlatformei,
   });
+  // Served as brotli or gzip where the browser takes it: a fraction of the bytes on a phone's link.
+  pas(`Comprim aplicația: ${descrie(await comprimaWeb(path.join(RADACINA, 'dist')))}`);
 
   pas('Pornesc platforma locală…');
   const platforma = controlPlatforma({
