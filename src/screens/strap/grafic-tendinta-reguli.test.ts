@@ -7,6 +7,7 @@ import {
   masuriDeAles,
   sedinteGraficIstoric,
   sedinteGraficPacient,
+  tinteAtingere,
 } from './grafic-tendinta-reguli';
 import { sedintaSus } from './pacienti-de-proba';
 
@@ -74,5 +75,20 @@ describe('the chart sessions', () => {
     ['near the right edge', 340, { stanga: 178, sus: 64 }],
   ])("a hover's note stays inside the chart: %s", (_, x, loc) => {
     expect(locEticheta({ x, y: 100 }, 348, 170)).toEqual(loc);
+  });
+});
+
+describe("the points' targets", () => {
+  it('a finger wide where there is room, cut halfway to a close neighbour, never overlapping', () => {
+    const t = tinteAtingere([
+      { id: 'b', x: 110, y: 50 },
+      { id: 'a', x: 50, y: 80 },
+      { id: 'c', x: 120, y: 60 },
+    ]);
+    expect(t).toEqual([
+      { id: 'a', x: 36, y: 66, latime: 28, inaltime: 28 },
+      { id: 'b', x: 96, y: 36, latime: 19, inaltime: 28 },
+      { id: 'c', x: 115, y: 46, latime: 19, inaltime: 28 },
+    ]);
   });
 });

@@ -16,7 +16,7 @@ import type { RandIstoric } from './ecran-istoric-reguli';
 /** A session of the chart, with the platform's id when the summary has to be read from there. */
 export type SedintaGrafic = SedintaTendinta & { remoteId: string | null };
 
-/** Points are drawn that far in at least: a finger is about 24 px across. */
+/** Half a point's target: a finger is about 24 px across. */
 export const RAZA_ATINGERE = 14;
 
 /** A platform row as the chart reads it: the figures the platform's list lacks stay empty. */
@@ -113,4 +113,29 @@ export function locEticheta(
 /** What a screen reader hears for the chart as a whole. */
 export function descriereGrafic(g: Pick<GeometrieTendinta, 'masura' | 'lectura'>): string {
   return `Grafic: ${MASURI[g.masura.cheie].eticheta}. ${g.lectura}`;
+}
+
+export interface TintaAtingere {
+  id: string;
+  x: number;
+  y: number;
+  latime: number;
+  inaltime: number;
+}
+
+/**
+ * Each point's target: a box around it, as wide as a finger where there is room, cut halfway
+ * to its neighbours so a tap always opens the nearest session, never the one drawn over it.
+ */
+export function tinteAtingere(
+  puncte: readonly Pick<PunctTendinta, 'id' | 'x' | 'y'>[],
+  raza = RAZA_ATINGERE,
+): TintaAtingere[] {
+  const dupaX = [...puncte].sort((a, b) => a.x - b.x);
+  return dupaX.map((p, i) => {
+    const stanga = i > 0 ? Math.max(p.x - raza, (dupaX[i - 1].x + p.x) / 2) : p.x - raza;
+    const dreapta =
+      i < dupaX.length - 1 ? Math.min(p.x + raza, (p.x + dupaX[i + 1].x) / 2) : p.x + raza;
+    return { id: p.id, x: stanga, y: p.y - raza, latime: dreapta - stanga, inaltime: 2 * raza };
+  });
 }

@@ -23,10 +23,10 @@ import { CULORI } from '@/ui';
 
 import { Card, STIL_BANDA, TextCard } from './aspect';
 import {
-  RAZA_ATINGERE,
   areDesen,
   descriereGrafic,
   locEticheta,
+  tinteAtingere,
   titluGrafic,
   type SedintaGrafic,
 } from './grafic-tendinta-reguli';
@@ -37,6 +37,10 @@ const INALTIME = 200;
 const MARGINE_ECRAN = 64;
 const LATIME_ETICHETA = 170;
 const PE_WEB = Platform.OS === 'web';
+/** The app's own face in the SVG too; the browser's default there is a serif. */
+const LITERA = PE_WEB
+  ? 'system-ui, -apple-system, Roboto, "Segoe UI", Arial, sans-serif'
+  : undefined;
 
 /**
  * A patient's sessions over time: the measure and period chooser, the dated chart, its legend and
@@ -135,6 +139,8 @@ function Desen({ g, deschide }: { g: GeometrieTendinta; deschide(id: string): vo
   const { zona } = g;
   const latimePlot = zona.dreapta - zona.stanga;
   const loc = peste ? locEticheta(peste, g.latime, LATIME_ETICHETA) : null;
+  const dupaId = useMemo(() => new Map(g.puncte.map((p) => [p.id, p])), [g.puncte]);
+  const tinte = useMemo(() => tinteAtingere(g.puncte), [g.puncte]);
   return (
     <View>
       <Svg
@@ -171,16 +177,19 @@ function Desen({ g, deschide }: { g: GeometrieTendinta; deschide(id: string): vo
             x={zona.stanga - 5}
             y={t.y + 3.5}
             fontSize={10}
+            fontFamily={LITERA}
             fill={CULORI_TENDINTA.eticheta}
             textAnchor="end"
           >
             {t.text}
           </SvgText>
         ))}
+        {/* A little higher and smaller than the ticks, so it clears the top value's label. */}
         <SvgText
           x={g.titluAxa.x}
-          y={g.titluAxa.y}
-          fontSize={10}
+          y={g.titluAxa.y - 3}
+          fontSize={9}
+          fontFamily={LITERA}
           fontWeight="bold"
           fill={CULORI_TENDINTA.eticheta}
           textAnchor="start"
@@ -212,6 +221,7 @@ function Desen({ g, deschide }: { g: GeometrieTendinta; deschide(id: string): vo
             x={t.x}
             y={zona.jos + 15}
             fontSize={10}
+            fontFamily={LITERA}
             fill={CULORI_TENDINTA.eticheta}
             textAnchor={t.ancora}
           >
@@ -236,6 +246,7 @@ function Desen({ g, deschide }: { g: GeometrieTendinta; deschide(id: string): vo
             x={c.xText}
             y={c.yText}
             fontSize={9.5}
+            fontFamily={LITERA}
             fill={CULORI_TENDINTA.calibrare}
             textAnchor={c.ancora}
           >
@@ -262,18 +273,22 @@ function Desen({ g, deschide }: { g: GeometrieTendinta; deschide(id: string): vo
             strokeWidth={1.5}
           />
         ))}
-        {g.puncte.map((p) => (
-          <Circle
-            key={`a${p.id}`}
-            testID={`punct-${p.id}`}
-            accessibilityLabel={p.descriere}
-            cx={p.x}
-            cy={p.y}
-            r={RAZA_ATINGERE}
-            fill="transparent"
-            {...atingere(p, deschide, setPeste)}
-          />
-        ))}
+        {tinte.map((t) => {
+          const p = dupaId.get(t.id)!;
+          return (
+            <Rect
+              key={`a${t.id}`}
+              testID={`punct-${t.id}`}
+              accessibilityLabel={p.descriere}
+              x={t.x}
+              y={t.y}
+              width={t.latime}
+              height={t.inaltime}
+              fill="transparent"
+              {...atingere(p, deschide, setPeste)}
+            />
+          );
+        })}
       </Svg>
       {peste && loc ? (
         <View
@@ -291,8 +306,9 @@ function Desen({ g, deschide }: { g: GeometrieTendinta; deschide(id: string): vo
 }
 
 /**
- * A point's target: a press on the phone; on the web a click (react-native-svg's own press
- * there also listens to the responder, which would open the summary twice) and the hover.
+ * A point's target: a press on the phone; on the web a click and the hover. There
+ * react-native-svg turns a press into both a click and a responder release (two openings),
+ * and overwrites any onClick unless onPress is exactly null.
  */
 function atingere(
   p: PunctTendinta,
@@ -301,6 +317,7 @@ function atingere(
 ): object {
   if (!PE_WEB) return { onPress: () => deschide(p.id) };
   return {
+    onPress: null,
     onClick: () => deschide(p.id),
     onMouseEnter: () => setPeste(p),
     onMouseLeave: () => setPeste(null),
