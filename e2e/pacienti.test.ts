@@ -1,6 +1,6 @@
 /**
  * A therapist follows the patients whose strap sessions reached the platform: the list, one
- * patient's figures and evolution chart, and one remote session's summary.
+ * patient's figures and trend chart, and one remote session's summary.
  */
 import {
   cuBrowser,
@@ -35,9 +35,9 @@ cuBrowser('the patients a therapist follows, in a browser (needs chromium)', () 
     // Three uploaded sessions: a calibration and two trainings.
     await cifre.getByLabel('antrenamente: 2').waitFor();
     await cifre.getByLabel(/^scor mediu: \d+(\.\d)?$/).waitFor();
-    const grafic = pagina.getByTestId('grafic-evolutie');
-    await grafic.waitFor();
-    expect(await grafic.getByTestId('coloana-evolutie').count()).toBeGreaterThanOrEqual(2);
+    const grafic = pagina.getByTestId('grafic-tendinta');
+    await grafic.getByTestId('desen-tendinta').waitFor();
+    expect(await grafic.locator('[data-testid^="punct-"]').count()).toBe(2);
     const randuri = pagina.getByTestId('lista-sedinte').getByText(/^Antrenament · /);
     expect(await randuri.count()).toBe(2);
     await fotografiaza(pagina, 'pacient-cab-014');
