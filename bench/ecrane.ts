@@ -273,6 +273,148 @@ async function rezumatLung(pagina: Page, idFlux: number, idRuter: number) {
   rand('  pe rând (la prima nu era urcată)', timpi.map((t) => t.toFixed(0)).join(' · '), 'ms');
 }
 
+const COD_TENDINTA = 'TND-500';
+const SEDINTE_TENDINTA = 500;
+const RULARI_PACIENT = 5;
+
+/** A small training a day back from now, as the phone sends it; every 25th one invalid. */
+function sedintaPentruTendinta(i: number): Record<string, unknown> {
+  const inceput = Date.now() - (i + 1) * 86_400_000;
+  const scor = 2 + ((i * 7) % 100) / 10;
+  const tMs = Array.from({ length: 10 }, (_, k) => 64_000 + k * 5000);
+  const tPeakMs = Array.from({ length: 60 }, (_, k) => (k + 1) * 1000);
+  return {
+    patientCode: COD_TENDINTA,
+    deviceSessionId: `bench-tendinta-${i}`,
+    type: 'training',
+    startedAt: inceput,
+    endedAt: inceput + 300_000,
+    deviceId: 'H10 bench',
+    breathsPerMin: 6,
+    durationPlannedS: 300,
+    durationUsableS: 300,
+    artifactPct: 0,
+    scoreMean: scor,
+    scoreMedian: scor,
+    pctLow: 20,
+    pctMed: 50,
+    pctHigh: 30,
+    coherenceAccumulated: 100,
+    valid: i % 25 !== 0,
+    samples: {
+      tMs,
+      score: tMs.map(() => scor),
+      peakFreq: tMs.map(() => 0.1),
+      reliable: '1'.repeat(10),
+    },
+    beats: {
+      tPeakMs,
+      rrMs: tPeakMs.map(() => 1000),
+      rrCorrectedMs: tPeakMs.map(() => 1000),
+      valid: '1'.repeat(tPeakMs.length),
+      reasons: {},
+    },
+  };
+}
+
+/** Sends the patient's sessions to the stand-in as Elena's phone would; the patient's id. */
+async function urcaSedinteTendinta(adresa: string): Promise<string> {
+  const cere = async (url: string, init: RequestInit = {}) => {
+    const r = await fetch(url, init);
+    if (!r.ok) throw new Error(`${url} a răspuns ${r.status}: ${await r.text()}`);
+    return r.json() as Promise<unknown>;
+  };
+  const json = { 'Content-Type': 'application/json' };
+  const { accessToken } = (await cere(`${adresa}/auth/login`, {
+    method: 'POST',
+    headers: json,
+    body: JSON.stringify({ email: 'elena@mirevo.test', password: 'terapeut-demo' }),
+  })) as { accessToken: string };
+  const headers = { ...json, Authorization: `Bearer ${accessToken}` };
+  for (let i = 0; i < SEDINTE_TENDINTA; i++) {
+    await cere(`${adresa}/coherence/sessions`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify(sedintaPentruTendinta(i)),
+    });
+  }
+  const pacienti = (await cere(`${adresa}/coherence/patients`, { headers })) as {
+    id: string;
+    code: string;
+  }[];
+  const p = pacienti.find((x) => x.code === COD_TENDINTA);
+  if (!p) throw new Error(`Platforma nu are pacientul ${COD_TENDINTA}.`);
+  return String(p.id);
+}
+
+/**
+ * The therapist's patient screen with 500 uploaded sessions, from navigation to the trend chart
+ * drawn with every point (the platform's list read, the geometry computed, the SVG painted).
+ */
+async function pacientCuTendinta(pagina: Page, idRuter: number, adresaPlatformei: string) {
+  const id = await urcaSedinteTendinta(adresaPlatformei);
+  const timpi: number[] = [];
+  for (let i = 0; i < RULARI_PACIENT; i++) {
+    const ms = await pagina.evaluate(
+      ([idR, ruta, n]) =>
+        new Promise<number>((gata, esec) => {
+          const { router: ruter } = (globalThis as unknown as CuModule).__r(idR) as ModulRuter;
+          const t0 = performance.now();
+          const gasit = () =>
+            document.querySelectorAll('[data-testid="desen-tendinta"] [data-testid^="punct-"]')
+              .length >= n;
+          const renunta = setTimeout(
+            () => esec(new Error('Graficul nu a apărut în 30 s.')),
+            30_000,
+          );
+          const obs = new MutationObserver(() => {
+            if (!gasit()) return;
+            obs.disconnect();
+            requestAnimationFrame(() => {
+              clearTimeout(renunta);
+              gata(performance.now() - t0);
+            });
+          });
+          obs.observe(document.body, { childList: true, subtree: true });
+          ruter.push(ruta);
+        }),
+      [idRuter, `/polar/pacient/${encodeURIComponent(id)}`, SEDINTE_TENDINTA] as const,
+    );
+    timpi.push(ms);
+    await pagina
+      .getByRole('button', { name: 'Înapoi', exact: true })
+      .filter({ visible: true })
+      .click();
+    await pagina.getByTestId('desen-tendinta').waitFor({ state: 'detached', timeout: 30_000 });
+  }
+  rand(
+    `pacientul cu ${SEDINTE_TENDINTA} de ședințe: graficul desenat, mediana din ${RULARI_PACIENT}`,
+    `${median(timpi).toFixed(0)} ms`,
+    `țintă ≤ 200 ms de la navigare; cel mai rău ${Math.max(...timpi).toFixed(0)} ms`,
+  );
+  rand(
+    '  pe rând (de fiecare dată cu lista citită de pe platformă)',
+    timpi.map((t) => t.toFixed(0)).join(' · '),
+    'ms',
+  );
+}
+
+/** The patient screen's trend alone, in its own browser and stand-in. */
+export async function benchPacientTendinta(): Promise<void> {
+  console.log('Ecranul pacientului (Chromium, 500 de ședințe pe platformă)');
+  const rulat = await cuAplicatiaInBrowser(
+    async ({ pagina, web, adresaAplicatiei, adresaPlatformei }) => {
+      const idRuter = idModul(pachetulWeb(web), SEMN_RUTER);
+      await pagina.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
+      await intraLaAparate(pagina, adresaAplicatiei);
+      await pagina.getByText('Polar H10', { exact: true }).first().click();
+      await pagina.getByText('Pune banda pe piept').waitFor({ timeout: 30_000 });
+      await pacientCuTendinta(pagina, idRuter, adresaPlatformei);
+    },
+  );
+  if (!rulat) rand('ecranul pacientului', '–', 'fără Chromium');
+}
+
 /** The coherence screens in Chromium: a live session and the summary of a long stored one. */
 export async function benchEcrane(): Promise<void> {
   console.log('Ecranele ședinței (Chromium, banda simulată)');
@@ -290,4 +432,5 @@ export async function benchEcrane(): Promise<void> {
     await rezumatLung(pagina, idFlux, idRuter);
   });
   if (!rulat) rand('ședința vie și rezumatul', '–', 'fără Chromium');
+  await benchPacientTendinta();
 }

@@ -302,7 +302,8 @@ export async function benchIstoric(): Promise<void> {
         // Merged: one row per session, the 50 on both sides once.
         await pagina
           .getByTestId('lista-istoric')
-          .getByText(`din ${SEDINTE} de ședințe`)
+          .locator('[data-testid^="punct-"]')
+          .nth(SEDINTE - 1)
           .waitFor({ timeout: 5000 });
         // Back with the screen's own button, as soon as the list is merged or, every other run,
         // as soon as it is scrolled to its last row: in both the rows are still being drawn.
