@@ -341,6 +341,13 @@ describe('the note on movement', () => {
   ] as const)('a link limited by %s, no movement read: %s → %s', (limita, fara, nota) => {
     expect(notaMiscare(limita, fara)).toBe(nota);
   });
+
+  it.each([null, 'browser'] as const)(
+    'a strap without an accelerometer, link limited by %s: no note at all',
+    (limita) => {
+      expect(notaMiscare(limita, true, false)).toBeNull();
+    },
+  );
 });
 
 describe("the person's own breath beside the pacer", () => {

@@ -50,7 +50,13 @@ export const TEXT = {
  * The note under the beats about movement: a link that cannot carry it says so for the whole
  * session; otherwise only while no movement is read.
  */
-export function notaMiscare(limita: LimitaLegatura | null, faraMiscare: boolean): string | null {
+export function notaMiscare(
+  limita: LimitaLegatura | null,
+  faraMiscare: boolean,
+  areAcc = true,
+): string | null {
+  // A strap that has no accelerometer at all: nothing is missing, so nothing is said.
+  if (!areAcc) return null;
   if (limita === 'browser') return TEXT.miscareBrowser;
   return faraMiscare ? TEXT.faraMiscare : null;
 }

@@ -305,7 +305,8 @@ const CardInima = memo(function CardInima({ felii }: { felii: FeliiSedinta }) {
   const inima = useFelie(felii.inima);
   const miscare = useFelie(felii.miscare);
   const faraMiscare = useFelie(felii.faraMiscare);
-  const nota = notaMiscare(useStareFlux().legatura?.limita ?? null, faraMiscare);
+  const legatura = useStareFlux().legatura;
+  const nota = notaMiscare(legatura?.limita ?? null, faraMiscare, legatura?.poate.acc !== false);
   return (
     <Card testID="card-inima">
       <View style={STIL_BANDA.rand}>
