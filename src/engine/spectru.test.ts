@@ -6,12 +6,14 @@ import {
   coerenta,
   cutia,
   densitate,
+  densitateComplexa,
   fft,
   hann,
   putereInJurul,
   zona,
 } from './spectru';
-import { scadeTendinta } from './tahograma';
+import { scadeTendinta, tahograma } from './tahograma';
+import { intervaleDin } from '../test/inregistrari';
 import { mulberry32 as aleator } from '../test/aleator';
 
 /** Standard normal values by Box–Muller. */
@@ -279,7 +281,7 @@ describe('putereInJurul', () => {
   });
 });
 
-describe('densitate starts the transform at its third stage', () => {
+describe('densitateComplexa starts the transform at its third stage', () => {
   it('gives the plain transform result to the last bit', () => {
     let samanta = 7;
     const aleator = () => (samanta = (samanta * 16807) % 2147483647) / 2147483647 - 0.5;
@@ -295,7 +297,111 @@ describe('densitate starts the transform at its third stage', () => {
         { length: 513 },
         (_, k) => (re[k] * re[k] + im[k] * im[k]) / (4 * S),
       );
-      expect(Array.from(densitate(serie))).toEqual(asteptat);
+      expect(Array.from(densitateComplexa(serie))).toEqual(asteptat);
     }
+  });
+});
+
+/** Largest gap between two spectra, as a share of the second one's peak bin. */
+function abatereSpectre(a: ArrayLike<number>, b: ArrayLike<number>): number {
+  let varf = 0;
+  let dist = 0;
+  for (let k = 0; k < b.length; k++) {
+    varf = Math.max(varf, b[k]);
+    dist = Math.max(dist, Math.abs(a[k] - b[k]));
+  }
+  return varf === 0 ? dist : dist / varf;
+}
+
+/** Every 64-s window, 5 s apart, of a recording's beats, as the engine resamples it. */
+function ferestreInregistrate(fisier: string): Float64Array[] {
+  const rr = intervaleDin(fisier).filter((v) => v > 0);
+  const t: number[] = [];
+  rr.reduce((s, v) => (t.push(s + v), s + v), 0);
+  const ferestre: Float64Array[] = [];
+  for (let T = 64_000, de = 0; T <= t[t.length - 1]; T += 5000) {
+    while (t[de] < T - 64_000) de++;
+    let panaLa = de;
+    while (panaLa < t.length && t[panaLa] <= T) panaLa++;
+    if (panaLa - de >= 20) {
+      ferestre.push(tahograma(t.slice(de, panaLa), rr.slice(de, panaLa), T, N));
+    }
+  }
+  return ferestre;
+}
+
+describe('densitate by the real-input transform', () => {
+  it('is the complex transform density on random windows of any scale', () => {
+    const r = aleator(99);
+    for (const scara of [1e-3, 1, 100, 1e5]) {
+      for (let i = 0; i < 20; i++) {
+        const serie = Float64Array.from({ length: N }, () => scara * gauss(r));
+        const d = densitate(serie).slice();
+        expect(abatereSpectre(d, densitateComplexa(serie))).toBeLessThan(1e-12);
+      }
+    }
+    for (const scara of [1e-300, 0]) {
+      const serie = Float64Array.from({ length: N }, () => scara * gauss(r));
+      expect(Array.from(densitate(serie))).toEqual(Array.from(densitateComplexa(serie)));
+    }
+  });
+
+  it.each(['dhyb_polarh10_breathing.rr.txt', 'hrv_noisy_rri.rr.txt'])(
+    'is the complex transform density on every window of %s',
+    (fisier) => {
+      const ferestre = ferestreInregistrate(fisier);
+      expect(ferestre.length).toBeGreaterThan(20);
+      let maxim = 0;
+      for (const serie of ferestre) {
+        const d = densitate(serie).slice();
+        maxim = Math.max(maxim, abatereSpectre(d, densitateComplexa(serie)));
+      }
+      expect(maxim).toBeLessThan(1e-12);
+    },
+  );
+});
+
+describe('recorded sessions scored through the real-input transform', () => {
+  /** The replay's windows with the engine given the complex transform density instead. */
+  function cuDensitateaComplexa(intervale: number[]) {
+    let citeste: typeof import('./inregistrare').citesteInregistrarea | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('./spectru', () => {
+        const real = jest.requireActual<typeof import('./spectru')>('./spectru');
+        return { ...real, densitate: real.densitateComplexa };
+      });
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      citeste = (require('./inregistrare') as typeof import('./inregistrare')).citesteInregistrarea;
+    });
+    return citeste!(intervale, 1.7e12).motor.esantioane;
+  }
+
+  it.each([
+    'dhyb_polarh10_breathing.rr.txt',
+    'hrv_rest_rri.rr.txt',
+    'hrv_noisy_rri.rr.txt',
+    'fatmaxxer_polarh10_exercise.rr.txt',
+  ])('keeps every window of %s: its zone, its score to 3 decimals and to 1e-12', (fisier) => {
+    const { citesteInregistrarea } =
+      jest.requireActual<typeof import('./inregistrare')>('./inregistrare');
+    const intervale = intervaleDin(fisier);
+    const acum = citesteInregistrarea(intervale, 1.7e12).motor.esantioane;
+    const inainte = cuDensitateaComplexa(intervale);
+    expect(acum.length).toBe(inainte.length);
+    const cuScor = acum.filter((e) => e.deIncredere).length;
+    expect(cuScor).toBeGreaterThan(10);
+    acum.forEach((e, i) => {
+      const f = inainte[i];
+      expect([e.t, e.deIncredere, e.zona]).toEqual([f.t, f.deIncredere, f.zona]);
+      if (e.scor === null || f.scor === null) {
+        expect(e.scor).toBe(f.scor);
+        return;
+      }
+      expect(e.scor.toFixed(3)).toBe(f.scor.toFixed(3));
+      expect(Math.abs(e.scor - f.scor)).toBeLessThanOrEqual(1e-12 * Math.max(f.scor, 1e-300));
+      expect(Math.abs(e.pTotal! - f.pTotal!)).toBeLessThanOrEqual(1e-12 * f.pTotal!);
+    });
+    // The other replay did run on the other transform: its powers differ in the last bits.
+    expect(acum.some((e, i) => e.pTotal !== inainte[i].pTotal)).toBe(true);
   });
 });

@@ -1,4 +1,7 @@
+import { etapeFft, fftReala, planFft } from './fft';
 import { RATA } from './tahograma';
+
+export { fft } from './fft';
 
 /** Window length, seconds. */
 export const FEREASTRA_S = 64;
@@ -59,103 +62,6 @@ export function hann(lungime: number): Float64Array {
   return w;
 }
 
-type Tablou = { length: number; [i: number]: number };
-
-interface PlanFft {
-  /** Index pairs swapped by the bit-reversal permutation. */
-  schimburi: Int32Array;
-  /** Twiddle factors of each stage, made by the same running product the butterflies use. */
-  factori: { re: Float64Array; im: Float64Array }[];
-}
-
-const planuri = new Map<number, PlanFft>();
-
-// The tables only move work out of the loop: each twiddle is the value the running product
-// would reach at that butterfly, so results are the same to the last bit.
-function planFft(n: number): PlanFft {
-  let plan = planuri.get(n);
-  if (plan) return plan;
-  const schimburi: number[] = [];
-  for (let i = 1, j = 0; i < n; i++) {
-    let bit = n >> 1;
-    for (; j & bit; bit >>= 1) j ^= bit;
-    j ^= bit;
-    if (i < j) schimburi.push(i, j);
-  }
-  const factori: PlanFft['factori'] = [];
-  for (let marime = 2; marime <= n; marime <<= 1) {
-    const jumatate = marime >> 1;
-    const unghi = (-2 * Math.PI) / marime;
-    const pr = Math.cos(unghi);
-    const pi = Math.sin(unghi);
-    const re = new Float64Array(jumatate);
-    const im = new Float64Array(jumatate);
-    let wr = 1;
-    let wi = 0;
-    for (let k = 0; k < jumatate; k++) {
-      re[k] = wr;
-      im[k] = wi;
-      const urm = wr * pr - wi * pi;
-      wi = wr * pi + wi * pr;
-      wr = urm;
-    }
-    factori.push({ re, im });
-  }
-  plan = { schimburi: Int32Array.from(schimburi), factori };
-  planuri.set(n, plan);
-  return plan;
-}
-
-/**
- * Forward radix-2 decimation-in-time DFT, in place, unscaled: bit reversal, then stages of
- * block size 2, 4, …, n whose twiddle starts at 1 and turns by e^(−2πi/size) per butterfly.
- */
-export function fft(re: Tablou, im: Tablou): void {
-  const n = re.length;
-  if (n !== im.length || n < 1 || (n & (n - 1)) !== 0) {
-    throw new Error(
-      `Transformata cere două tablouri de aceeași lungime, o putere a lui 2 (are ${n}).`,
-    );
-  }
-  const plan = planFft(n);
-  const { schimburi } = plan;
-  for (let s = 0; s < schimburi.length; s += 2) {
-    const i = schimburi[s];
-    const j = schimburi[s + 1];
-    const r = re[i];
-    re[i] = re[j];
-    re[j] = r;
-    const m = im[i];
-    im[i] = im[j];
-    im[j] = m;
-  }
-  etapeFft(re, im, plan, 0);
-}
-
-/** The butterfly stages from stage `dela` (block size 2^(dela+1)) up. */
-function etapeFft(re: Tablou, im: Tablou, { factori }: PlanFft, dela: number): void {
-  const n = re.length;
-  for (let marime = 2 << dela, etapa = dela; marime <= n; marime <<= 1, etapa++) {
-    const jumatate = marime >> 1;
-    const wre = factori[etapa].re;
-    const wim = factori[etapa].im;
-    for (let inceput = 0; inceput < n; inceput += marime) {
-      for (let k = 0; k < jumatate; k++) {
-        const a = inceput + k;
-        const b = a + jumatate;
-        const wr = wre[k];
-        const wi = wim[k];
-        const tr = wr * re[b] - wi * im[b];
-        const ti = wr * im[b] + wi * re[b];
-        re[b] = re[a] - tr;
-        im[b] = im[a] - ti;
-        re[a] += tr;
-        im[a] += ti;
-      }
-    }
-  }
-}
-
 // One thread runs the engine, so the transform's buffers are shared between calls.
 const reLucru = new Float64Array(N_FFT);
 const imLucru = new Float64Array(N_FFT);
@@ -167,14 +73,35 @@ const BLOC_INVERSAT = Int32Array.from({ length: N }, (_, i) => {
   return j;
 });
 
+function verificaFereastra(serie: ArrayLike<number>): void {
+  if (serie.length !== N) {
+    throw new Error(`Fereastra trebuie sa aiba ${N} esantioane, are ${serie.length}.`);
+  }
+}
+
 /** Power spectral density of one window of `N` samples: 513 bins, ms²/Hz. */
 export function densitate(
   serie: ArrayLike<number>,
   out: Float64Array = new Float64Array(BINURI),
 ): Float64Array {
-  if (serie.length !== N) {
-    throw new Error(`Fereastra trebuie sa aiba ${N} esantioane, are ${serie.length}.`);
-  }
+  verificaFereastra(serie);
+  fftReala(serie, N_FFT, reLucru, imLucru, hann(N));
+  const d = out;
+  const numitor = RATA * sumaPatrateHann;
+  for (let k = 0; k < BINURI; k++)
+    d[k] = (reLucru[k] * reLucru[k] + imLucru[k] * imLucru[k]) / numitor;
+  return d;
+}
+
+/**
+ * The same density through the complex transform of all 1024 points: the yardstick the real
+ * transform is checked and timed against.
+ */
+export function densitateComplexa(
+  serie: ArrayLike<number>,
+  out: Float64Array = new Float64Array(BINURI),
+): Float64Array {
+  verificaFereastra(serie);
   // The transform's input is the windowed samples, then zeros, with no imaginary part. After
   // the bit reversal each sample stands at a multiple of 4 with zeros around it, and the first
   // two stages only add and subtract those zeros, copying it through its block of four. Making
@@ -186,7 +113,7 @@ export function densitate(
     reLucru[j] = reLucru[j + 1] = reLucru[j + 2] = reLucru[j + 3] = v;
   }
   imLucru.fill(0);
-  etapeFft(reLucru, imLucru, planFft(N_FFT), 2);
+  etapeFft(reLucru, imLucru, N_FFT, planFft(N_FFT).factori, 2);
   const d = out;
   const numitor = RATA * sumaPatrateHann;
   for (let k = 0; k < BINURI; k++)

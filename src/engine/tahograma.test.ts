@@ -1,4 +1,5 @@
 import { scadeTendinta, splineNaturala, tahograma } from './tahograma';
+import { mulberry32 } from '../test/aleator';
 
 const lista = (a: ArrayLike<number>) => Array.from(a);
 
@@ -77,6 +78,20 @@ describe('splineNaturala', () => {
     const out = lista(splineNaturala(x, y, q));
     expect(out.every(Number.isFinite)).toBe(true);
     expect(out).toEqual(lista(splineNaturala([0, 1000, 2000, 3000], [800, 900, 820, 860], q)));
+  });
+
+  it.each([
+    ['several knots between two queries', 100, 270],
+    ['several queries in one segment', 400, 90],
+  ])('reads rising queries in one pass as it reads them one by one, with %s', (_, dx, dq) => {
+    const r = mulberry32(dx);
+    const x = Array.from({ length: 40 }, (_, i) => i * dx + 10 * r());
+    const y = x.map(() => 800 + 100 * r());
+    const q = Array.from({ length: Math.ceil((40 * dx + 100) / dq) }, (_, i) => x[0] - 50 + i * dq);
+    const uneori = q.map((t) => splineNaturala(x, y, [t])[0]);
+    expect(lista(splineNaturala(x, y, q))).toEqual(uneori);
+    // The queries reach past the last knot and some fall between knots.
+    expect(q[q.length - 1]).toBeGreaterThan(x[x.length - 1]);
   });
 
   it('may write its answers over the query array', () => {

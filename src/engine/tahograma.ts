@@ -31,6 +31,7 @@ function nodCrescatori(
 
 // One thread runs the engine: the solver's work arrays are shared between calls and only grow.
 let lucruH = new Float64Array(0);
+let lucruPanta = new Float64Array(0);
 let lucruM = new Float64Array(0);
 let lucruDiag = new Float64Array(0);
 let lucruRhs = new Float64Array(0);
@@ -38,6 +39,7 @@ function pregatesteLucru(n: number): void {
   if (lucruM.length >= n) return;
   const marime = Math.max(n, 2 * lucruM.length, 256);
   lucruH = new Float64Array(marime);
+  lucruPanta = new Float64Array(marime);
   lucruM = new Float64Array(marime);
   lucruDiag = new Float64Array(marime);
   lucruRhs = new Float64Array(marime);
@@ -45,7 +47,8 @@ function pregatesteLucru(n: number): void {
 
 /**
  * Natural cubic spline through the knots, read at each query time; flat outside the knots.
- * `out` may be the query array itself: each query is read before its answer is written.
+ * Queries are read in rising order. `out` may be the query array itself: each query is read
+ * before its answer is written.
  */
 export function splineNaturala(
   timpi: ArrayLike<number>,
@@ -61,7 +64,12 @@ export function splineNaturala(
 
   pregatesteLucru(n);
   const h = lucruH;
-  for (let k = 0; k < n - 1; k++) h[k] = x[k + 1] - x[k];
+  // Each segment's slope is worked out once and used by both rows it enters.
+  const panta = lucruPanta;
+  for (let k = 0; k < n - 1; k++) {
+    h[k] = x[k + 1] - x[k];
+    panta[k] = (y[k + 1] - y[k]) / h[k];
+  }
 
   // Natural ends: the second derivative is 0 at the first and last knot.
   const M = lucruM;
@@ -70,23 +78,38 @@ export function splineNaturala(
   if (n > 2) {
     const diag = lucruDiag;
     const rhs = lucruRhs;
-    for (let i = 1; i <= n - 2; i++) {
-      diag[i] = 2 * (h[i - 1] + h[i]);
-      rhs[i] = 6 * ((y[i + 1] - y[i]) / h[i] - (y[i] - y[i - 1]) / h[i - 1]);
-    }
-    // sub(i) = h(i-1), sup(i) = h(i)
+    // Rows are built as the elimination reaches them: sub(i) = h(i-1), sup(i) = h(i).
+    let d = 2 * (h[0] + h[1]);
+    let r = 6 * (panta[1] - panta[0]);
+    diag[1] = d;
+    rhs[1] = r;
     for (let i = 2; i <= n - 2; i++) {
-      const w = h[i - 1] / diag[i - 1];
-      diag[i] -= w * h[i - 1];
-      rhs[i] -= w * rhs[i - 1];
+      const w = h[i - 1] / d;
+      d = 2 * (h[i - 1] + h[i]) - w * h[i - 1];
+      r = 6 * (panta[i] - panta[i - 1]) - w * r;
+      diag[i] = d;
+      rhs[i] = r;
     }
-    M[n - 2] = rhs[n - 2] / diag[n - 2];
-    for (let i = n - 3; i >= 1; i--) M[i] = (rhs[i] - h[i] * M[i + 1]) / diag[i];
+    let urm = r / d;
+    M[n - 2] = urm;
+    for (let i = n - 3; i >= 1; i--) {
+      urm = (rhs[i] - h[i] * urm) / diag[i];
+      M[i] = urm;
+    }
   }
 
   const x0 = x[0];
   const xn = x[n - 1];
+  // The segment's values live in locals, reloaded only when a query passes its end.
   let k = 0;
+  let xa = x[0];
+  let xb = x[1];
+  let ya = y[0];
+  let yb = y[1];
+  let ma = M[0];
+  let mb = M[1];
+  let hk = h[0];
+  let hh = hk * hk;
   for (let j = 0; j < q.length; j++) {
     const t = q[j];
     if (t <= x0) {
@@ -94,14 +117,20 @@ export function splineNaturala(
     } else if (t >= xn) {
       out[j] = y[n - 1];
     } else {
-      while (k < n - 2 && x[k + 1] <= t) k++;
-      const hk = h[k];
-      const A = (x[k + 1] - t) / hk;
-      const B = (t - x[k]) / hk;
-      out[j] =
-        A * y[k] +
-        B * y[k + 1] +
-        (((A * A * A - A) * M[k] + (B * B * B - B) * M[k + 1]) * (hk * hk)) / 6;
+      if (xb <= t && k < n - 2) {
+        while (k < n - 2 && x[k + 1] <= t) k++;
+        xa = x[k];
+        xb = x[k + 1];
+        ya = y[k];
+        yb = y[k + 1];
+        ma = M[k];
+        mb = M[k + 1];
+        hk = h[k];
+        hh = hk * hk;
+      }
+      const A = (xb - t) / hk;
+      const B = (t - xa) / hk;
+      out[j] = A * ya + B * yb + (((A * A * A - A) * ma + (B * B * B - B) * mb) * hh) / 6;
     }
   }
   return out;
