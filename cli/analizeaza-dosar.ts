@@ -22,7 +22,7 @@ import {
 } from './arhiva';
 import { citat } from './intervale-din-text';
 import { SEMN_LUCRATOR, type Raspuns, type Sarcina } from './lucrator-analiza';
-import type { Iesiri } from './mirevo';
+import type { Iesiri } from './iesiri';
 import { baraDosar } from './progres';
 import { aliniaza, cuZecimale, durata, type Rand } from './tabel-rezumat';
 

@@ -23,20 +23,14 @@ import {
 } from './argumente';
 import { citat } from './intervale-din-text';
 import { cate } from './cate';
+import type { Iesiri } from './iesiri';
 import { PLAJA, citesteFisierul, verificaValorile } from './fisier-rr';
 import { baraProgres } from './progres';
 import { raportPacient } from './raport-pacient';
 import { respiratie } from './respiratie';
 import { aliniaza, cuZecimale, durata, tabelRezumat, type Rand } from './tabel-rezumat';
 
-/** Where a command writes, and the clock it reads; the process in use, a recorder in tests. */
-export interface Iesiri {
-  iesire(text: string): void;
-  eroare(text: string): void;
-  acum(): number;
-  /** Whether stderr is a terminal, where a progress bar can redraw itself. */
-  terminal?: boolean;
-}
+export type { Iesiri } from './iesiri';
 
 export const COD_REUSIT = 0;
 /** Something went wrong inside the program, not in what the user gave. */

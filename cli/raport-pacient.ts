@@ -14,7 +14,7 @@ import { tiparireChromium } from '../src/system/print/node';
 import { foaieInDosar } from '../src/system/share/node';
 import { chromiumPentruPdf, deschideBaza, inBaza, pregatesteDosar } from './arhiva';
 import { EroareUtilizare, EroareUtilizator, ziDinText, type ArgumenteCitite } from './argumente';
-import type { Iesiri } from './mirevo';
+import type { Iesiri } from './iesiri';
 
 const CHEI_MASURI = Object.keys(MASURI) as MasuraTendinta[];
 

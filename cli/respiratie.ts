@@ -7,7 +7,7 @@ import {
 } from '../src/engine';
 import { EroareUtilizare, EroareUtilizator, type ArgumenteCitite } from './argumente';
 import { EroareInregistrare, citat, intervaleDinText } from './intervale-din-text';
-import type { Iesiri } from './mirevo';
+import type { Iesiri } from './iesiri';
 import { aliniaza, cuZecimale, durata } from './tabel-rezumat';
 
 const COLOANE = ['t_ms', 'x', 'y', 'z'] as const;

@@ -1,19 +1,10 @@
 import type { Baza } from './baza';
 import type { LimiteIntrare } from './limite';
 import { MESAJE, Refuz, type Cerere } from './http';
+import type { RandUtilizator } from './rand-utilizator';
 import type { ContinutToken, FelToken, Semnatar } from './securitate';
 
-export interface RandUtilizator {
-  id: string;
-  email: string;
-  password_hash: string;
-  first_name: string;
-  last_name: string;
-  role: 'CLIENT' | 'THERAPIST' | 'ADMIN';
-  language: string;
-  specializations: string;
-  token_version: number;
-}
+export type { RandUtilizator } from './rand-utilizator';
 
 export interface Context {
   baza: Baza;

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { RandUtilizator } from './context';
+import type { RandUtilizator } from './rand-utilizator';
 
 /** A refusal meant for a person: its status and a Romanian sentence. */
 export class Refuz extends Error {

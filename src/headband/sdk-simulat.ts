@@ -7,7 +7,7 @@ import type {
   SensorCommand,
   SensorFamily,
   SensorInfo,
-} from './sdk';
+} from './sdk-tipuri';
 import { CEASORNICE_GLOBALE, type Ceasornice } from '../system/ceasornice';
 
 /** Timers the simulated headband runs on; injected so tests are exact. */

@@ -1,80 +1,25 @@
 import { Platform } from 'react-native';
 
 import { sdkSimulat } from './sdk-simulat';
+import type { SdkBanda } from './sdk-tipuri';
 
 /*
- * Our own small layer shaped like the calls the headband link makes of the vendor's SDK
- * (NeuroSDK 2). A binding to the real SDK implements it; where none is built in, the simulated
- * headband stands in only where that was chosen (see `alegeSdkBanda`).
+ * Which SDK the headband link talks to: a binding to the vendor's SDK (NeuroSDK 2) where one is
+ * built in; otherwise the simulated headband only where that was chosen (see `alegeSdkBanda`).
  */
 
-/** A value now or later: a binding may answer synchronously or through a promise. */
-export type Awaitable<T> = T | Promise<T>;
-
-export type SensorFamily = 'LEBrainBit' | 'LEBrainBitBlack';
-
-export type SensorCommand = 'StartResist' | 'StopResist' | 'StartSignal' | 'StopSignal';
-
-/** A sensor the scanner has seen; passed back whole to create the sensor. */
-export interface SensorInfo {
-  Name: string;
-  Address: string;
-  SensFamily: SensorFamily;
-}
-
-/** Electrode resistance, kOhm; not finite while an electrode has no contact at all. */
-export interface BrainBitResistData {
-  O1: number;
-  O2: number;
-  T3: number;
-  T4: number;
-}
-
-/** One signal sample, volts. */
-export interface BrainBitSignalData {
-  PackNum: number;
-  O1: number;
-  O2: number;
-  T3: number;
-  T4: number;
-}
-
-export interface Sensor {
-  getName(): Awaitable<string>;
-  getAddress(): Awaitable<string>;
-  getSensFamily(): Awaitable<SensorFamily>;
-  /** Battery level, percent. */
-  getBattPower(): Awaitable<number>;
-  isSupportedCommand(command: SensorCommand): Awaitable<boolean>;
-  execCommand(command: SensorCommand): Awaitable<void>;
-  /** One listener at a time; a reading comes as one record or as a list of them. */
-  AddResistanceCallback(
-    listener: (data: BrainBitResistData | BrainBitResistData[]) => void,
-  ): Awaitable<void>;
-  RemoveResistanceCallback(): Awaitable<void>;
-  /** One listener at a time; each call carries one block of samples. */
-  AddSignalCallback(listener: (block: BrainBitSignalData[]) => void): Awaitable<void>;
-  RemoveSignalCallback(): Awaitable<void>;
-  disconnect(): Awaitable<void>;
-  close(): Awaitable<void>;
-}
-
-export interface Scanner {
-  init(families: readonly SensorFamily[]): Awaitable<void>;
-  /** One listener at a time; it gets the whole current list each time it changes. */
-  AddSensorListChanged(listener: (sensors: SensorInfo[]) => void): Awaitable<void>;
-  RemoveSensorListChanged(): Awaitable<void>;
-  start(): Awaitable<void>;
-  stop(): Awaitable<void>;
-  /** The sensor comes back connected. */
-  createSensor(info: SensorInfo): Awaitable<Sensor>;
-  close(): Awaitable<void>;
-}
-
-/** What stands for the SDK package: each call makes a new, uninitialised scanner. */
-export interface SdkBanda {
-  creeazaScanner(): Scanner;
-}
+// The shapes are re-exported so the link and its tests keep one place to import them from.
+export type {
+  Awaitable,
+  BrainBitResistData,
+  BrainBitSignalData,
+  Scanner,
+  SdkBanda,
+  Sensor,
+  SensorCommand,
+  SensorFamily,
+  SensorInfo,
+} from './sdk-tipuri';
 
 /** What a search or a connection answers in a phone build made without the vendor's SDK. */
 export const MESAJ_FARA_SDK =
