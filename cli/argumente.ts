@@ -1,3 +1,5 @@
+import { parseArgs } from 'node:util';
+
 /** A problem with what the user typed or gave: its message is shown as it is, on one line. */
 export class EroareUtilizator extends Error {
   override name = 'EroareUtilizator';
@@ -16,47 +18,54 @@ export interface ArgumenteCitite {
   optiuni: Record<string, string | true>;
 }
 
-/** Splits a command line into positional words and the options a command declares. */
+/**
+ * Splits a command line into positional words and the options a command declares. Node's reader
+ * does the splitting; the checks stay ours, in the order the words come, so each refusal is one
+ * Romanian sentence naming the word as it was typed.
+ */
 export function citesteArgumentele(
   argv: readonly string[],
   declarate: Readonly<Record<string, FelOptiune>>,
 ): ArgumenteCitite {
+  const { tokens } = parseArgs({
+    args: [...argv],
+    options: Object.fromEntries(
+      Object.entries(declarate).map(([nume, fel]) => [
+        nume,
+        { type: fel === 'comutator' ? ('boolean' as const) : ('string' as const) },
+      ]),
+    ),
+    // Not strict: Node's own errors are English, and it refuses "--start -5".
+    strict: false,
+    allowPositionals: true,
+    tokens: true,
+  });
   const pozitionale: string[] = [];
   const optiuni: Record<string, string | true> = {};
-  let doarPozitionale = false;
-  for (let i = 0; i < argv.length; i++) {
-    const cuvant = argv[i];
-    // A lone "-" is a word, as is everything after "--".
-    if (doarPozitionale || !cuvant.startsWith('-') || cuvant === '-') {
-      pozitionale.push(cuvant);
-      continue;
-    }
-    if (cuvant === '--') {
-      doarPozitionale = true;
-      continue;
-    }
-    const egal = cuvant.indexOf('=');
-    const nume = (egal < 0 ? cuvant : cuvant.slice(0, egal)).replace(/^--?/, '');
-    const fel = Object.hasOwn(declarate, nume) && cuvant.startsWith('--') ? declarate[nume] : null;
-    if (fel === null)
+  for (const t of tokens) {
+    if (t.kind === 'positional') pozitionale.push(t.value);
+    if (t.kind !== 'option') continue;
+    const { name: nume } = t;
+    // Only long options exist; a short one ("-j", or a group "-abc") is named as typed.
+    if (!t.rawName.startsWith('--') || !Object.hasOwn(declarate, nume)) {
+      const cuvant = argv[t.index];
+      const egal = cuvant.indexOf('=');
       throw new EroareUtilizare(
         `Opțiune necunoscută: ${cuvant.slice(0, egal < 0 ? undefined : egal)}.`,
       );
+    }
     if (Object.hasOwn(optiuni, nume))
       throw new EroareUtilizare(`Opțiunea --${nume} e dată de două ori.`);
-    if (fel === 'comutator') {
-      if (egal >= 0) throw new EroareUtilizare(`Opțiunea --${nume} nu primește o valoare.`);
+    if (declarate[nume] === 'comutator') {
+      if (t.inlineValue) throw new EroareUtilizare(`Opțiunea --${nume} nu primește o valoare.`);
       optiuni[nume] = true;
       continue;
     }
-    let valoare: string | undefined;
-    if (egal >= 0) valoare = cuvant.slice(egal + 1);
-    // The next word is the value unless it is another option: "--start --json" lacks one.
-    else if (i + 1 < argv.length && !argv[i + 1].startsWith('--')) valoare = argv[++i];
-    if (valoare === undefined || valoare === '') {
-      throw new EroareUtilizare(`Opțiunea --${nume} cere o valoare.`);
-    }
-    optiuni[nume] = valoare;
+    // Node takes the next word whatever it is; "--start --json" still lacks a value.
+    const lipsa =
+      t.value === undefined || t.value === '' || (!t.inlineValue && t.value.startsWith('--'));
+    if (lipsa) throw new EroareUtilizare(`Opțiunea --${nume} cere o valoare.`);
+    optiuni[nume] = t.value!;
   }
   return { pozitionale, optiuni };
 }
