@@ -298,6 +298,47 @@ describe('a second user on the same phone', () => {
   });
 });
 
+describe("the first tab's head start", () => {
+  it('at sign-in, gets the user and token before the store holds them; a throw there does not stop it', async () => {
+    const seif = seifInMemorie();
+    const vazut: unknown[] = [];
+    const s = new SesiuneAutentificare(null, {
+      seif,
+      golesteCache: jest.fn(),
+      elibereazaStrap: jest.fn(),
+      preincarca: (u, token) => {
+        vazut.push([u.id, token, seif.valori.get(CHEIE_ACCES) ?? null]);
+        throw new Error('x');
+      },
+    });
+    await s.intra('ana@exemplu.ro', 'parola');
+    expect(vazut).toEqual([['u-ana', 'a-login', null]]);
+    expect(s.stare()).toMatchObject({ utilizator: ANA, tokenAcces: 'a-login' });
+  });
+
+  it.each([
+    [
+      'a stored user without an access token: right after the renewal',
+      { [CHEIE_REIMPROSPATARE]: 'r0', [CHEIE_UTILIZATOR]: JSON.stringify(ANA) },
+      [['u-ana', 'a1', 0]],
+    ],
+    ['a complete stored sign-in: its tab already asked', TOT, []],
+    ['no stored user: the role is not known yet', { [CHEIE_REIMPROSPATARE]: 'r0' }, []],
+  ])('at start-up, %s', async (_n, stocat, asteptat) => {
+    const seif = seifInMemorie(stocat);
+    const vazut: unknown[] = [];
+    const s = new SesiuneAutentificare(await citesteInstantaneu(seif), {
+      seif,
+      golesteCache: jest.fn(),
+      elibereazaStrap: jest.fn(),
+      preincarca: (u, token) =>
+        vazut.push([u.id, token, server.primite.filter((c) => c.url === '/auth/me').length]),
+    });
+    await s.porneste();
+    expect(vazut).toEqual(asteptat);
+  });
+});
+
 /** A reply the test lets go when it chooses: the slow server of a race. */
 function poarta() {
   let deschide: () => void = () => undefined;

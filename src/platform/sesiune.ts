@@ -67,6 +67,11 @@ export interface DependinteSesiune {
   deschideStrap?: (utilizator: Utilizator) => void;
   /** The lock of renewals; by default, the one shared by all that use `seif` (a browser's tabs). */
   zavor?: Zavor;
+  /**
+   * Starts the first tab's requests for a user whose token just arrived, so they run while the
+   * token is stored and the tabs mount rather than after.
+   */
+  preincarca?: (utilizator: Utilizator, tokenAcces: string) => void;
 }
 
 /** The lock every renewal of the stored sign-in runs under. */
@@ -158,6 +163,9 @@ export class SesiuneAutentificare {
       try {
         const token = await this.reinnoieste(true);
         if (token && g === this.generatie) {
+          // The tabs wait for this renewal: the stored user's first tab need not wait for /auth/me.
+          const stocat = this.stareCurenta.utilizator;
+          if (stocat && this.stareCurenta.seIncarca) this.preincarca(stocat, token);
           const utilizator = await api<Utilizator>('/auth/me', { token });
           await this.scrieUtilizator(utilizator, g);
         }
@@ -264,9 +272,20 @@ export class SesiuneAutentificare {
     });
     const g = this.urmatoareaGeneratie();
     this.dep.golesteCache();
+    // Known before the first request with it, so a 401 to it is renewed as this sign-in's.
+    this.tineMinte(r.accessToken);
+    this.preincarca(r.user, r.accessToken);
     await this.scrie(r, g);
     await this.scrieUtilizator(r.user, g);
   };
+
+  private preincarca(utilizator: Utilizator, tokenAcces: string): void {
+    try {
+      this.dep.preincarca?.(utilizator, tokenAcces);
+    } catch {
+      // Only a head start: the tab asks for its data itself.
+    }
+  }
 
   iesi = async (): Promise<void> => {
     const refreshToken = this.tokenReimprospatare;

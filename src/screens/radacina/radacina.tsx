@@ -15,6 +15,7 @@ import { seif } from '@/system/secure-store';
 import { CULORI, DIAGONALA, GRADIENT, Marca } from '@/ui';
 
 import { RUTA_NEGASITA, decizieGate } from './portar-reguli';
+import { preincarcaPrimaFila } from './prima-fila-date';
 
 const DEPENDINTE_APLICATIE = {
   ...DEPENDINTE,
@@ -23,6 +24,7 @@ const DEPENDINTE_APLICATIE = {
     void deschideUtilizator(u, { deschideStocare: deschideStocareUtilizator }).catch(
       () => undefined,
     ),
+  preincarca: preincarcaPrimaFila,
 };
 
 /** The start-up screen, while the stored sign-in is read and renewed. */
