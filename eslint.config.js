@@ -49,6 +49,15 @@ const RECORDS_FORBIDDEN = [
   '@/*',
 ];
 
+// Test helpers (stores in temp folders, local servers, route stand-ins) never reach the app.
+const TEST_HELPERS = {
+  group: ['@/test', '@/test/*', '**/test', '**/test/*'],
+  message: 'Test helpers are for tests only: the app must not import them.',
+};
+const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', 'src/test/**', 'modules/**/test/**'];
+// The benchmarks and browser journeys drive the app from outside and ship nothing.
+const HARNESSES = ['bench/**', 'e2e/**'];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -68,9 +77,15 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
+    // The folders below repeat TEST_HELPERS: a later block's list replaces this one.
+    files: ['**/*.ts', '**/*.tsx', '**/*.js'],
+    ignores: [...TEST_FILES, ...HARNESSES],
+    rules: { 'no-restricted-imports': ['error', { patterns: [TEST_HELPERS] }] },
+  },
+  {
     files: ['src/engine/**/*.ts'],
     // Tests may read recorded heartbeats from disk; the engine itself may not.
-    ignores: ['src/engine/**/*.test.ts'],
+    ignores: TEST_FILES,
     rules: {
       'no-restricted-imports': [
         'error',
@@ -80,6 +95,7 @@ module.exports = defineConfig([
               group: ENGINE_FORBIDDEN,
               message: 'The engine is pure TypeScript: no React, React Native, Expo or I/O.',
             },
+            TEST_HELPERS,
           ],
         },
       ],
@@ -94,7 +110,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/records/**/*.ts'],
-    ignores: ['src/records/**/*.test.ts'],
+    ignores: TEST_FILES,
     rules: {
       'no-restricted-imports': [
         'error',
@@ -104,6 +120,7 @@ module.exports = defineConfig([
               group: RECORDS_FORBIDDEN,
               message: 'The records import only the engine and their own SQL port.',
             },
+            TEST_HELPERS,
           ],
         },
       ],
@@ -112,7 +129,7 @@ module.exports = defineConfig([
   {
     // Device links and the platform client sit below the screens: they draw nothing.
     files: ['src/strap/**/*.ts', 'src/headband/**/*.ts', 'src/platform/**/*.ts', 'modules/**/*.ts'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    ignores: TEST_FILES,
     rules: {
       'no-restricted-imports': [
         'error',
@@ -122,6 +139,7 @@ module.exports = defineConfig([
               group: ['../screens/*', '../app/*', '../ui/*', '@/screens/*', '@/app/*', '@/ui/*'],
               message: 'Links and the platform client do not import screens or the theme.',
             },
+            TEST_HELPERS,
           ],
         },
       ],

@@ -5,7 +5,7 @@ import { FISIER_CACHE, incarcaCache, intrarea } from '@/platform/cache';
 
 import { Biblioteca } from './biblioteca';
 import { CHEIE_BIBLIOTECA, type DateBiblioteca } from './biblioteca-date';
-import { cuPlatforma, deschide, ruta } from './de-proba';
+import { cuPlatforma, deschide, ruta } from '@/test/biblioteca-de-proba';
 
 const ZI = 86_400_000;
 const iso = (ms: number) => new Date(ms).toISOString();

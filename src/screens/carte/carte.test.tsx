@@ -5,14 +5,14 @@ import { API_URL } from '@/platform/api';
 import { intrarea } from '@/platform/cache';
 import { Biblioteca } from '@/screens/biblioteca/biblioteca';
 import { CHEIE_BIBLIOTECA } from '@/screens/biblioteca/biblioteca-date';
-import { cuPlatforma, deschide } from '@/screens/biblioteca/de-proba';
-import { pagina } from '@/screens/biblioteca/pagina-site-de-proba';
+import { cuPlatforma, deschide } from '@/test/biblioteca-de-proba';
+import { pagina } from '@/test/pagina-site-de-proba';
 
 import { Carte } from './carte';
 import { TEXT_CARTE, adresaCititor } from './carte-reguli';
 
 jest.mock('@/screens/biblioteca/pagina-site', () =>
-  jest.requireActual('@/screens/biblioteca/pagina-site-de-proba'),
+  jest.requireActual('@/test/pagina-site-de-proba'),
 );
 // A phone that draws the app under a 48-point navigation bar.
 jest.mock('react-native-safe-area-context', () => ({

@@ -18,7 +18,7 @@ import { derulareDeProba } from '@/test/derulare-de-proba';
 import { randeazaCuSesiune } from '@/test/randare';
 import { serverDeProba, type Raspuns, type ServerDeProba } from '@/test/server-de-proba';
 
-import { stocareDeProba } from '../strap/sedinte-de-proba';
+import { stocareDeProba } from '@/test/stocare-de-proba';
 import { CardPesteAer } from './card-peste-aer';
 import { EcranCont } from './ecran-cont';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { cuPlatforma, deschide } from '@/screens/biblioteca/de-proba';
+import { cuPlatforma, deschide } from '@/test/biblioteca-de-proba';
 
 import { Evolutie } from './evolutie';
 import { TEXT_EVOLUTIE } from './evolutie-reguli';

@@ -2,13 +2,13 @@ import { act, screen } from 'expo-router/testing-library';
 
 import { pune } from '@/platform/cache';
 import { CHEIE_BIBLIOTECA } from '@/screens/biblioteca/biblioteca-date';
-import { cuPlatforma, deschide } from '@/screens/biblioteca/de-proba';
-import { pagina } from '@/screens/biblioteca/pagina-site-de-proba';
+import { cuPlatforma, deschide } from '@/test/biblioteca-de-proba';
+import { pagina } from '@/test/pagina-site-de-proba';
 
 import { Material } from './material';
 
 jest.mock('@/screens/biblioteca/pagina-site', () =>
-  jest.requireActual('@/screens/biblioteca/pagina-site-de-proba'),
+  jest.requireActual('@/test/pagina-site-de-proba'),
 );
 // A phone that draws the app under a 48-point navigation bar.
 jest.mock('react-native-safe-area-context', () => ({

@@ -9,7 +9,7 @@ import { randeazaCuSesiune } from '@/test/randare';
 import { serverDeProba, type Raspunzator, type ServerDeProba } from '@/test/server-de-proba';
 
 import { CardPlatforma } from './card-platforma';
-import { LUNI, antrenament, ferestre, stocareDeProba } from './sedinte-de-proba';
+import { LUNI, antrenament, ferestre, stocareDeProba } from '@/test/stocare-de-proba';
 
 let server: ServerDeProba;
 let baza: ReturnType<typeof stocareDeProba>;

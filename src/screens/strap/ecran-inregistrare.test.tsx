@@ -17,8 +17,8 @@ import { ListaAsteptata } from '@/test/lista-asteptata';
 import { EcranInregistrare } from './ecran-inregistrare';
 import { MESAJE, TEXT } from './ecran-inregistrare-reguli';
 import { EcranRezumat } from './ecran-rezumat';
-import { deschideEcran } from './ecrane-platforma-de-proba';
-import { stocareDeProba } from './sedinte-de-proba';
+import { deschideEcran } from '@/test/ecrane-platforma-de-proba';
+import { stocareDeProba } from '@/test/stocare-de-proba';
 
 const MARGINI = {
   frame: { x: 0, y: 0, width: 412, height: 915 },

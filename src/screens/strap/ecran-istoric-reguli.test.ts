@@ -10,7 +10,7 @@ import {
   tintaIstoric,
   type RandIstoric,
 } from './ecran-istoric-reguli';
-import { LUNI } from './sedinte-de-proba';
+import { LUNI } from '@/test/stocare-de-proba';
 
 const ORA = 3_600_000;
 

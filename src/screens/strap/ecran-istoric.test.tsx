@@ -8,9 +8,9 @@ import { schimba } from '@/strap';
 import { serverDeProba, type Raspunzator, type ServerDeProba } from '@/test/server-de-proba';
 
 import { EcranIstoric } from './ecran-istoric';
-import { deschideEcran, randuriVazute } from './ecrane-platforma-de-proba';
-import { sedintaSus } from './pacienti-de-proba';
-import { LUNI, REZUMAT_BUN, antrenament, stocareDeProba } from './sedinte-de-proba';
+import { deschideEcran, randuriVazute } from '@/test/ecrane-platforma-de-proba';
+import { sedintaSus } from '@/test/pacienti-de-proba';
+import { LUNI, REZUMAT_BUN, antrenament, stocareDeProba } from '@/test/stocare-de-proba';
 
 const ORA = 3_600_000;
 const iso = (ms: number) => new Date(ms).toISOString();

@@ -4,7 +4,7 @@ import {
   subtitluEcranPacient,
   titluEcranPacient,
 } from './ecran-pacient-reguli';
-import { pacient, sedintaSus } from './pacienti-de-proba';
+import { pacient, sedintaSus } from '@/test/pacienti-de-proba';
 
 const s = sedintaSus;
 

@@ -8,9 +8,9 @@ import { schimba } from '@/strap';
 import { serverDeProba, type Raspunzator, type ServerDeProba } from '@/test/server-de-proba';
 
 import { EcranPacient } from './ecran-pacient';
-import { deschideEcran, randuriVazute } from './ecrane-platforma-de-proba';
-import { pacient, sedintaSus } from './pacienti-de-proba';
-import { LUNI, REZUMAT_BUN, antrenament, stocareDeProba } from './sedinte-de-proba';
+import { deschideEcran, randuriVazute } from '@/test/ecrane-platforma-de-proba';
+import { pacient, sedintaSus } from '@/test/pacienti-de-proba';
+import { LUNI, REZUMAT_BUN, antrenament, stocareDeProba } from '@/test/stocare-de-proba';
 import type { PorturiExport } from './use-rezumat';
 
 let server: ServerDeProba;

@@ -7,7 +7,7 @@ import {
   subtitluPacienti,
   titluPacient,
 } from './ecran-pacienti-reguli';
-import { pacient } from './pacienti-de-proba';
+import { pacient } from '@/test/pacienti-de-proba';
 
 describe('a row of the patients list', () => {
   it.each<[string, Partial<PacientPlatforma>, string, string]>([

@@ -6,8 +6,8 @@ import { serverDeProba, type ServerDeProba } from '@/test/server-de-proba';
 
 import { EcranPacienti } from './ecran-pacienti';
 import { TEXT_CODURI, TEXT_NIMENI } from './ecran-pacienti-reguli';
-import { deschideEcran, randuriVazute } from './ecrane-platforma-de-proba';
-import { pacient } from './pacienti-de-proba';
+import { deschideEcran, randuriVazute } from '@/test/ecrane-platforma-de-proba';
+import { pacient } from '@/test/pacienti-de-proba';
 
 let server: ServerDeProba;
 let pacienti: PacientPlatforma[];

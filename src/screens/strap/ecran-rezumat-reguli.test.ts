@@ -13,7 +13,7 @@ import {
   timpiGrafic,
   zecimale,
 } from './ecran-rezumat-reguli';
-import { LUNI, REZUMAT_BUN } from './sedinte-de-proba';
+import { LUNI, REZUMAT_BUN } from '@/test/stocare-de-proba';
 
 describe('number forms', () => {
   it.each<[number | null | undefined, number, string]>([

@@ -23,7 +23,7 @@ import { serverDeProba, type Raspunzator, type ServerDeProba } from '@/test/serv
 
 import { CardPlatforma } from './card-platforma';
 import { EcranRezumat } from './ecran-rezumat';
-import { deschideEcran } from './ecrane-platforma-de-proba';
+import { deschideEcran } from '@/test/ecrane-platforma-de-proba';
 import {
   LUNI,
   REZUMAT_BUN,
@@ -31,7 +31,7 @@ import {
   batai,
   ferestre,
   stocareDeProba,
-} from './sedinte-de-proba';
+} from '@/test/stocare-de-proba';
 import type { PorturiExport } from './use-rezumat';
 
 let server: ServerDeProba;

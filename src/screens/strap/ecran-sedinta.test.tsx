@@ -23,7 +23,7 @@ import { derulareDeProba } from '@/test/derulare-de-proba';
 import * as reguli from './ecran-sedinta-reguli';
 import { TEXT } from './ecran-sedinta-reguli';
 import { EcranSedintaCu, type NavigareSedinta } from './ecran-sedinta';
-import { stocareDeProba } from './sedinte-de-proba';
+import { stocareDeProba } from '@/test/stocare-de-proba';
 import type { PorturiSedinta } from './use-sedinta';
 
 // Without the native side, the animation library runs its JS form under jest: frames come

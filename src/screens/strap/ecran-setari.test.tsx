@@ -9,7 +9,7 @@ import { schimba } from '@/strap';
 
 import { EcranSetari } from './ecran-setari';
 import { SECTIUNI_SETARI, valoareSetare } from './ecran-setari-reguli';
-import { stocareDeProba } from './sedinte-de-proba';
+import { stocareDeProba } from '@/test/stocare-de-proba';
 
 const MARGINI = {
   frame: { x: 0, y: 0, width: 412, height: 915 },

@@ -9,7 +9,7 @@ import {
   sedinteGraficPacient,
   tinteAtingere,
 } from './grafic-tendinta-reguli';
-import { sedintaSus } from './pacienti-de-proba';
+import { sedintaSus } from '@/test/pacienti-de-proba';
 
 const local = (over: Partial<RandTendinta> = {}): RandTendinta => ({
   id: 's1',

@@ -1,4 +1,4 @@
-import { LUNI } from './sedinte-de-proba';
+import { LUNI } from '@/test/stocare-de-proba';
 import {
   cateSedinte,
   detaliuRand,

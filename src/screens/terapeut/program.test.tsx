@@ -4,7 +4,7 @@ import { Alert, type AlertButton } from 'react-native';
 import { pune } from '@/platform/cache';
 import type { CererePrimita, Raspuns } from '@/test/server-de-proba';
 
-import { cuPlatforma, deschideFila } from './de-proba';
+import { cuPlatforma, deschideFila } from '@/test/terapeut-de-proba';
 import { Program } from './program';
 import { CHEIE_ORE, EROARE, TEXT_PROGRAM, type Ora } from './program-reguli';
 import { zonaNumita } from './timp';

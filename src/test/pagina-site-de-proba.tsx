@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { adresaPaginii, type ProprietatiPaginaSite } from './pagina-site-tipuri';
+import { adresaPaginii, type ProprietatiPaginaSite } from '@/screens/biblioteca/pagina-site-tipuri';
 
 /** The props of the embedded page drawn last, so a test can speak as the page. */
 export const pagina: { ultima: ProprietatiPaginaSite | null } = { ultima: null };
