@@ -13,6 +13,10 @@ import { gasesteChromium } from '../src/system/print/node';
 const { serveste } = require('../scripts/serveste-web') as {
   serveste(dosar: string, o: { port: number; gazda: string }): Promise<Server>;
 };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { comprimaWeb } = require('../scripts/comprima-web') as {
+  comprimaWeb(dosar: string): Promise<unknown>;
+};
 
 const RADACINA = path.resolve(__dirname, '..');
 
@@ -31,7 +35,7 @@ export interface AplicatieInBrowser {
 let construita: Promise<{ web: string; portPlatforma: number; portAplicatie: number }> | null =
   null;
 
-function construiesteOData() {
+export function construiesteOData() {
   construita ??= (async () => {
     const lucru = mkdtempSync(path.join(tmpdir(), 'mirevo-bench-app-'));
     process.once('exit', () => rmSync(lucru, { recursive: true, force: true }));
@@ -50,6 +54,8 @@ function construiesteOData() {
         MIREVO_SITE_URL: adresaPlatformei,
       },
     });
+    // Served as a person's browser gets it: brotli beside each file.
+    await comprimaWeb(web);
     return { web, portPlatforma, portAplicatie };
   })();
   return construita;

@@ -2,6 +2,7 @@
 import { benchAnalizaDosar } from './analiza-dosar';
 import { benchCodec } from './codec';
 import { benchEcrane } from './ecrane';
+import { benchIntrareReteaLenta } from './intrare-retea-lenta';
 import { benchIstoric } from './istoric';
 import { benchJurnal } from './jurnal';
 import { benchMotor } from './motor';
@@ -24,6 +25,7 @@ async function main() {
   await benchRaportPacient();
   await benchPlatforma();
   await benchWeb();
+  await benchIntrareReteaLenta();
   await benchEcrane();
   await benchIstoric();
   await benchAnalizaDosar();
