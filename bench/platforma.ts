@@ -116,6 +116,7 @@ export async function benchPlatforma(): Promise<void> {
       peAdresa: { numar: 1_000_000, fereastraS: 60 },
       peCont: { numar: 1_000_000, fereastraS: 60 },
     },
+    conexiuniPeAdresa: 10_000,
   });
   try {
     const json = { 'Content-Type': 'application/json' };
