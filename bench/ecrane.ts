@@ -10,6 +10,8 @@ import { citesteRr, median, rand } from './masura';
 /** Session time the live screen runs for, real time. */
 const DURATA_SEDINTA_MS = 180_000;
 const RULARI_REZUMAT = 5;
+/** CPU slowdowns the live session is measured at (DevTools' throttling of the main thread). */
+const INCETINIRI_CPU = [1, 6];
 
 /**
  * The id Metro gave the module whose code holds `semn`, read from the exported bundle: each
@@ -62,8 +64,9 @@ type FereastraMasurata = Window & {
 };
 
 /**
- * Watches, from the first paint on: the pacer's drawn scale at every display frame (a frame
- * counts when the circle's transform changed), and the long tasks of the main thread.
+ * Watches, from the first paint on: the display frames in which the pacer's circle moved (its
+ * inline transform changed, or an animation of it advanced), and the main thread's long tasks.
+ * Read from the main thread, so a compositor animation is counted no better than it is seen here.
  */
 function urmaritor() {
   const w = window as FereastraMasurata;
@@ -77,12 +80,29 @@ function urmaritor() {
   let ultima = '';
   const cadru = (t: number) => {
     if (!el || !el.isConnected) el = document.querySelector('[data-testid="pacer-umplere"]');
-    const acum = el ? el.style.transform : '';
+    let acum = '';
+    if (el) {
+      const anim = el.getAnimations().find((a) => a.playState === 'running');
+      acum = anim ? `a${String(anim.currentTime)}` : el.style.transform;
+    }
     if (el && acum !== ultima) date.pacer.push(t);
     ultima = acum;
     requestAnimationFrame(cadru);
   };
   requestAnimationFrame(cadru);
+}
+
+/** The fewest frames in any 1-s window that starts at a frame in [de, panaLa - 1000]. */
+export function celMaiRauPeSecunda(cadre: readonly number[], de: number, panaLa: number): number {
+  let minim = Infinity;
+  let j = 0;
+  for (let i = 0; i < cadre.length; i++) {
+    if (cadre[i] < de || cadre[i] + 1000 > panaLa) continue;
+    if (j < i) j = i;
+    while (j < cadre.length && cadre[j] < cadre[i] + 1000) j++;
+    minim = Math.min(minim, j - i);
+  }
+  return minim;
 }
 
 /** Main-thread task time so far (s) and the clock it was read at (s), over the DevTools protocol. */
@@ -110,7 +130,7 @@ async function verificareTrecuta(pagina: Page) {
 }
 
 /** The live screen with the simulated strap, as a therapist drives it, for three minutes. */
-async function sedintaVie(pagina: Page, cdp: CDPSession) {
+async function sedintaVie(pagina: Page, cdp: CDPSession, incetinire: number) {
   await pagina.getByText('Polar H10', { exact: true }).first().click();
   // The simulated strap: the card's title held for 1.5 s.
   const titlu = pagina.getByText('Pune banda pe piept', { exact: true });
@@ -128,19 +148,27 @@ async function sedintaVie(pagina: Page, cdp: CDPSession) {
   // Real time, not Playwright's clock: frame rate and task time need real frames, and a faked
   // clock drives animation frames from its own timers. Three minutes cover the settling and the
   // first scored windows; fast-forwarding the settling would fire its timers in one burst.
+  // The CPU is slowed only for the session itself, as DevTools does it (the main thread).
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: incetinire });
   const startPagina = await pagina.evaluate(() => performance.now());
+  // Page time of a moment in this process, to place each measured second on the page's clock.
+  const decalaj = Date.now() - startPagina;
   await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
   let ultim = await timpSarcini(cdp);
-  const peSecunda: number[] = [];
+  const peSecunda: { ms: number; la: number }[] = [];
   const sfarsit = Date.now() + DURATA_SEDINTA_MS;
   while (Date.now() < sfarsit) {
     await new Promise((r) => setTimeout(r, 1_000));
     const acum = await timpSarcini(cdp);
     if (acum.la > ultim.la)
-      peSecunda.push(((acum.sarcini - ultim.sarcini) / (acum.la - ultim.la)) * 1000);
+      peSecunda.push({
+        ms: ((acum.sarcini - ultim.sarcini) / (acum.la - ultim.la)) * 1000,
+        la: Date.now() - decalaj,
+      });
     ultim = acum;
   }
   await cdp.send('Performance.disable');
+  const sfarsitPagina = Date.now() - decalaj;
 
   const { tic, pacer, sarcini } = await pagina.evaluate(
     ([nume, de]) => {
@@ -155,36 +183,54 @@ async function sedintaVie(pagina: Page, cdp: CDPSession) {
     },
     [MASURA_TIC_SCOR, startPagina] as const,
   );
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await pagina.getByRole('button', { name: 'Oprește ședința' }).click();
   await pagina.getByTestId('card-cifre').waitFor({ timeout: 30_000 });
   await inapoiLaAparat(pagina);
 
+  const cpu = `CPU ${incetinire}×`;
   rand(
-    'ședință vie 3 min: secunda cea mai încărcată',
-    `${Math.max(...peSecunda).toFixed(0)} ms`,
+    `ședință vie 3 min, ${cpu}: secunda cea mai încărcată`,
+    `${Math.max(...peSecunda.map((s) => s.ms)).toFixed(0)} ms`,
     'din 1000 ms ai firului principal',
   );
+  // The pacer runs from the end of settling: its seconds are the ones it moved in.
+  const pornit = pacer.length ? pacer[0] : Infinity;
+  const cuPacer = peSecunda.filter((s) => s.la - 1000 >= pornit).map((s) => s.ms);
   rand(
-    'cea mai lungă sarcină (> 50 ms)',
+    `  firul principal cât merge cercul, ${cpu} (medie; mediana)`,
+    cuPacer.length
+      ? `${(cuPacer.reduce((a, b) => a + b, 0) / cuPacer.length).toFixed(0)} ms/s`
+      : '–',
+    `țintă ≤ 40 ms/s la 1×; mediana ${cuPacer.length ? median(cuPacer).toFixed(0) : '–'} ms/s`,
+  );
+  rand(
+    `  cea mai lungă sarcină (> 50 ms), ${cpu}`,
     sarcini.length ? `${Math.max(...sarcini.map((s) => s.durata)).toFixed(0)} ms` : 'niciuna',
     `${sarcini.length} sarcini lungi`,
   );
+  const rau = celMaiRauPeSecunda(pacer, pornit, sfarsitPagina);
+  rand(
+    `  cercul, cea mai rea secundă, ${cpu}`,
+    Number.isFinite(rau) ? `${rau} cadre/s` : '–',
+    `țintă ≥ 58 la 6×; ${pacer.length} cadre cu cercul mișcat`,
+  );
   if (tic.length === 0) {
-    rand('ticul de scor de 5 s', '–', 'nicio fereastră evaluată');
+    rand(`  ticul de scor de 5 s, ${cpu}`, '–', 'nicio fereastră evaluată');
     return;
   }
   const durate = tic.map((t) => t.durata);
   rand(
-    `ticul de scor, p99 (${tic.length} ferestre; maxim)`,
+    `  ticul de scor, ${cpu}, p99 (${tic.length} ferestre)`,
     `${percentila(durate, 99).toFixed(1)} ms`,
-    `țintă ≤ 16 ms; maxim ${Math.max(...durate).toFixed(1)} ms`,
+    `țintă ≤ 16 ms la 6×; maxim ${Math.max(...durate).toFixed(1)} ms, mediana ${median(durate).toFixed(1)} ms`,
   );
   // The pacer's frames in the second that starts with each scored window.
   const cadre = tic.map((t) => pacer.filter((p) => p >= t.start && p < t.start + 1000).length);
   rand(
-    'cercul în secunda scorului (mediana)',
+    `  cercul în secunda scorului, ${cpu} (mediana)`,
     `${median(cadre).toFixed(0)} cadre/s`,
-    `țintă ≥ 55; cel mai rău ${Math.min(...cadre)} cadre/s`,
+    `cel mai rău ${Math.min(...cadre)} cadre/s`,
   );
 }
 
@@ -428,9 +474,35 @@ export async function benchEcrane(): Promise<void> {
     await pagina.addInitScript(urmaritor);
     const cdp = await pagina.context().newCDPSession(pagina);
     await intraLaAparate(pagina, adresaAplicatiei);
-    await sedintaVie(pagina, cdp);
+    await sedintaVie(pagina, cdp, 1);
     await rezumatLung(pagina, idFlux, idRuter);
   });
   if (!rulat) rand('ședința vie și rezumatul', '–', 'fără Chromium');
+  // The live session once more with the CPU slowed, from a fresh pairing.
+  for (const incetinire of INCETINIRI_CPU.filter((x) => x !== 1)) {
+    await cuAplicatiaInBrowser(async ({ pagina, adresaAplicatiei }) => {
+      await pagina.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
+      await pagina.addInitScript(urmaritor);
+      const cdp = await pagina.context().newCDPSession(pagina);
+      await intraLaAparate(pagina, adresaAplicatiei);
+      await sedintaVie(pagina, cdp, incetinire);
+    });
+  }
   await benchPacientTendinta();
+}
+
+/** The live session alone, at each CPU slowdown, in its own browser and stand-in. */
+export async function benchSedintaVie(): Promise<void> {
+  console.log('Ședința vie (Chromium, banda simulată)');
+  // A fresh page and stand-in for each slowdown: each session starts from the strap's pairing.
+  for (const incetinire of INCETINIRI_CPU) {
+    const rulat = await cuAplicatiaInBrowser(async ({ pagina, adresaAplicatiei }) => {
+      await pagina.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
+      await pagina.addInitScript(urmaritor);
+      const cdp = await pagina.context().newCDPSession(pagina);
+      await intraLaAparate(pagina, adresaAplicatiei);
+      await sedintaVie(pagina, cdp, incetinire);
+    });
+    if (!rulat) rand('ședința vie', '–', 'fără Chromium');
+  }
 }

@@ -14,6 +14,10 @@ import {
   TEXT,
   afisareRespiratie,
   cadreInel,
+  cadrePacer,
+  capInel,
+  drumInel,
+  ORIZONT_INEL_MS,
   cardScor,
   cereFereastra,
   configPacer,
@@ -27,7 +31,9 @@ import {
   procentProgres,
   ritmRespiratie,
   rutaRezumat,
+  scaraPeDrum,
   subtitlu,
+  urmatoareaSchimbare,
   textArtefacte,
   textCeas,
   scaraLa,
@@ -566,5 +572,85 @@ describe("the person's own breath beside the pacer", () => {
       const r = pasInel({ t: 10_000, deLaSosire: 0, tUltim: 10_000, scara: 0.5 }, c, 16);
       expect(r.t).toBe(60_000 - INTARZIERE_INEL_MS);
     });
+  });
+});
+
+describe('the pacer as keyframes', () => {
+  it.each([6, 4.5, 10])('at %p a minute: boundaries and every keyframe lie on the curve', (r) => {
+    const config = configPacer(r);
+    const T = 60_000 / r;
+    const cadre = cadrePacer(config);
+    const la = (o: number) => cadre.find((c) => c.offset === o)?.scara;
+    expect(la(0)).toBe(starePacer(0, config).scara);
+    expect(la(config.parteInspir)).toBe(starePacer(config.parteInspir * T, config).scara);
+    expect(la(1)).toBe(starePacer(0, config).scara);
+    expect(la(config.parteInspir)).toBe(1);
+    for (const c of cadre.slice(0, -1))
+      expect(c.scara).toBe(starePacer(c.offset * T, config).scara);
+    const offsets = cadre.map((c) => c.offset);
+    expect(offsets).toEqual([...offsets].sort((a, b) => a - b));
+    expect(new Set(offsets).size).toBe(offsets.length);
+    // Played in straight lines between keyframes, the circle is never off by a pixel's share.
+    let abatere = 0;
+    for (let i = 0; i <= 2000; i++) {
+      const o = i / 2000;
+      abatere = Math.max(
+        abatere,
+        Math.abs(scaraPeDrum(cadre, o) - starePacer(o * T, config).scara),
+      );
+    }
+    expect(abatere).toBeLessThan(1 / 400);
+  });
+
+  it.each([
+    [0, 4000],
+    [3999, 4000],
+    [4000, 10_000],
+    [9999.5, 10_000],
+    [10_000, 14_000],
+    [25_000, 30_000],
+    [-50, 4000],
+    [Number.NaN, 4000],
+  ])('at 6 a minute, %p ms into the run the next phase change is at %p ms', (scurs, asteptat) => {
+    expect(urmatoareaSchimbare(configPacer(6), scurs)).toBe(asteptat);
+  });
+
+  it('each next change is where the curve changes phase', () => {
+    const config = configPacer(5.5);
+    let t = 0;
+    for (let i = 0; i < 6; i++) {
+      const u = urmatoareaSchimbare(config, t);
+      expect(starePacer(u - 1, config).faza).not.toBe(starePacer(u, config).faza);
+      expect(starePacer(t, config).faza).toBe(starePacer(u - 1, config).faza);
+      t = u;
+    }
+  });
+});
+
+describe("the web ring's path", () => {
+  const cadre: CadreInel = { t: [0, 1000, 2000, 3000], scara: [0.4, 1, 0.4, 1], tUltim: 3000 };
+
+  it('starts from the scale drawn now and follows the samples, holding the newest', () => {
+    const drum = drumInel(cadre, 1700, 0.9);
+    expect(drum[0]).toEqual({ offset: 0, scara: 0.9 });
+    expect(scaraPeDrum(drum, 300 / ORIZONT_INEL_MS)).toBeCloseTo(scaraLa(cadre, 2000), 12);
+    expect(scaraPeDrum(drum, 1300 / ORIZONT_INEL_MS)).toBeCloseTo(1, 12);
+    expect(drum[drum.length - 1]).toEqual({ offset: 1, scara: 1 });
+    // With nothing drawn yet it starts on the path itself.
+    expect(drumInel(cadre, 500, Number.NaN)[0].scara).toBeCloseTo(scaraLa(cadre, 500), 12);
+  });
+
+  it.each([
+    ['first trace: behind the newest sample', Number.NaN, 0, 3000 - INTARZIERE_INEL_MS],
+    ['far off: jumps', -10_000, 1000, 3000 - INTARZIERE_INEL_MS],
+    ['on its place: moves with the clock', 700, 1000, 1700],
+  ])('%s', (_, tAnterior, dt, asteptat) => {
+    expect(capInel(tAnterior, dt, cadre)).toBeCloseTo(asteptat, 9);
+  });
+
+  it('a playhead a little behind is drawn toward its place, not past it', () => {
+    const t = capInel(1000, 500, cadre);
+    expect(t).toBeGreaterThan(1500);
+    expect(t).toBeLessThan(3000 - INTARZIERE_INEL_MS);
   });
 });

@@ -1,6 +1,7 @@
 import {
   CONFIG_PACER,
   FEREASTRA_S,
+  durataCiclu,
   starePacer,
   type ConfigPacer,
   type Esantion,
@@ -481,4 +482,96 @@ export function pasInel(r: RedareInel, c: CadreInel, dtMs: number): RedareInel {
     ? r.scara + (spre - r.scara) * (1 - Math.exp(-dt / NETEZIRE_INEL_MS))
     : spre;
   return { t, deLaSosire, tUltim: c.tUltim, scara };
+}
+
+/** A keyframe of the circle's scale, `offset` 0 … 1 through the animation. */
+export interface CadruScara {
+  offset: number;
+  scara: number;
+}
+
+/** Keyframes per phase: between them the half-cosine is drawn as straight lines, 0.05 px off. */
+export const CADRE_PE_FAZA = 32;
+
+/**
+ * One breath of the pacer as keyframes, sampled from `starePacer`, the phase boundaries among
+ * them; played linearly between, on repeat, it is the curve the phone works out per frame.
+ */
+export function cadrePacer(config: ConfigRulajPacer, pePeFaza = CADRE_PE_FAZA): CadruScara[] {
+  const T = durataCicluMs(config);
+  const p = config.parteInspir;
+  const cadre: CadruScara[] = [];
+  for (let i = 0; i < pePeFaza; i++) cadre.push({ offset: (p * i) / pePeFaza, scara: 0 });
+  for (let i = 0; i < pePeFaza; i++) cadre.push({ offset: p + ((1 - p) * i) / pePeFaza, scara: 0 });
+  for (const c of cadre) c.scara = starePacer(c.offset * T, config).scara;
+  // The cycle's end is the next one's start: the curve is continuous there.
+  cadre.push({ offset: 1, scara: starePacer(0, config).scara });
+  return cadre;
+}
+
+/**
+ * Time since the run began of the first phase change after `scursMs`, ms: the first time at
+ * which `starePacer` itself gives the other phase, so a timer set for it never lands a hair early.
+ */
+export function urmatoareaSchimbare(config: ConfigRulajPacer, scursMs: number): number {
+  const T = durataCicluMs(config);
+  const s = Number.isFinite(scursMs) && scursMs > 0 ? scursMs : 0;
+  const acum = starePacer(s, config);
+  let u = acum.faza === 'inspira' ? (acum.ciclu + config.parteInspir) * T : (acum.ciclu + 1) * T;
+  // Rounding may put the boundary a step before the curve's own; step past it.
+  for (let i = 0; i < 8 && starePacer(u, config).faza === acum.faza; i++) u += 0.001;
+  return u;
+}
+
+/** The drawn scale `offset` through a path of keyframes, straight lines between them. */
+export function scaraPeDrum(cadre: readonly CadruScara[], offset: number): number {
+  if (offset <= cadre[0].offset) return cadre[0].scara;
+  for (let i = 1; i < cadre.length; i++) {
+    const b = cadre[i];
+    if (offset <= b.offset) {
+      const a = cadre[i - 1];
+      return a.scara + ((offset - a.offset) / (b.offset - a.offset)) * (b.scara - a.scara);
+    }
+  }
+  return cadre[cadre.length - 1].scara;
+}
+
+/** How far ahead the web's breath ring is given its path each time a trace comes, ms. */
+export const ORIZONT_INEL_MS = 2500;
+
+/**
+ * The breath ring's path for the web, from playhead `t` (session time) on for `ORIZONT_INEL_MS`:
+ * from the scale drawn now (`dinScara`, NaN if none) over the easing time, then the trace's own
+ * samples; it holds the newest sample past it, as the phone's playback does.
+ */
+export function drumInel(c: CadreInel, t: number, dinScara: number): CadruScara[] {
+  const H = ORIZONT_INEL_MS;
+  const drum: CadruScara[] = [
+    { offset: 0, scara: Number.isFinite(dinScara) ? dinScara : scaraLa(c, t) },
+    { offset: NETEZIRE_INEL_MS / H, scara: scaraLa(c, t + NETEZIRE_INEL_MS) },
+  ];
+  for (let i = 0; i < c.t.length; i++) {
+    const o = (c.t[i] - t) / H;
+    if (o > NETEZIRE_INEL_MS / H && o < 1) drum.push({ offset: o, scara: c.scara[i] });
+  }
+  drum.push({ offset: 1, scara: scaraLa(c, t + H) });
+  return drum;
+}
+
+/**
+ * The web ring's playhead when a trace comes `dtMs` after the previous one: it moved on with
+ * the clock, and is drawn toward its place behind the newest sample at the phone's rate per
+ * 60-Hz frame, or jumps there when far off.
+ */
+export function capInel(tAnterior: number, dtMs: number, c: CadreInel): number {
+  const tinta = c.tUltim - INTARZIERE_INEL_MS;
+  const t = tAnterior + (Number.isFinite(dtMs) && dtMs > 0 ? dtMs : 0);
+  if (!Number.isFinite(t) || Math.abs(tinta - t) > SALT_INEL_MS) return tinta;
+  const cadre = (Math.max(0, dtMs) / 1000) * 60;
+  return t + (tinta - t) * (1 - Math.pow(1 - CORECTIE_INEL, cadre));
+}
+
+/** Length of one breath of a run, ms. */
+export function durataCicluMs(config: ConfigRulajPacer): number {
+  return durataCiclu(config.respiratiiPeMinut) * 1000;
 }

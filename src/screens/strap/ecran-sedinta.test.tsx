@@ -20,6 +20,7 @@ import type { StareAplicatie } from '@/system/app-state';
 import { mulberry32 } from '@/test/aleator';
 import { derulareDeProba } from '@/test/derulare-de-proba';
 
+import * as aspect from './aspect';
 import * as reguli from './ecran-sedinta-reguli';
 import { TEXT } from './ecran-sedinta-reguli';
 import { EcranSedintaCu, type NavigareSedinta } from './ecran-sedinta';
@@ -363,16 +364,22 @@ describe('the live session screen', () => {
     });
   });
 
-  it('a beat redraws the heart card and the message box only', async () => {
+  it('a beat with the same contact redraws the heart card only', async () => {
     const banda = await bandaDeProba();
     const { porturi } = porturiDeProba();
     pornesteSedinta(banda.legatura);
     arata(porturi);
     banda.bate(70);
     const batai = jest.spyOn(reguli, 'textBatai');
-    const mesaje = jest.spyOn(reguli, 'mesajCutie');
     const desenate = (
-      ['subtitlu', 'procentProgres', 'etichetaCerc', 'textRespiratie', 'cardScor'] as const
+      [
+        'mesajCutie',
+        'subtitlu',
+        'procentProgres',
+        'etichetaCerc',
+        'textRespiratie',
+        'cardScor',
+      ] as const
     ).map((f) => jest.spyOn(reguli, f));
     for (let i = 0; i < 3; i++) {
       act(() =>
@@ -388,8 +395,29 @@ describe('the live session screen', () => {
     }
     expect(text('63')).toBeTruthy();
     expect(batai).toHaveBeenCalledTimes(3);
-    expect(mesaje).toHaveBeenCalledTimes(3);
     for (const f of desenate) expect(f).not.toHaveBeenCalled();
+  });
+
+  it('once scored, the clock redraws neither card; a window redraws the score card only', async () => {
+    const banda = await bandaDeProba();
+    const { porturi } = porturiDeProba();
+    const sedinta = pornesteSedinta(banda.legatura);
+    arata(porturi);
+    banda.bate(140);
+    expect(screen.getByTestId('cursor-scor')).toBeTruthy();
+    const ferestre = sedinta.motor.esantioane.length;
+    const puls = jest.spyOn(reguli, 'textPuls');
+    const textCard = jest.spyOn(aspect, 'TextCard');
+    const ceas = jest.spyOn(reguli, 'subtitlu');
+    // A spy an earlier test left keeps its calls.
+    for (const s of [puls, textCard, ceas]) s.mockClear();
+    for (let i = 0; i < 10; i++) act(() => void jest.advanceTimersByTime(1000));
+    // The clock moved ten times and two windows were scored.
+    expect(ceas).toHaveBeenCalledTimes(10);
+    expect(sedinta.motor.esantioane.length - ferestre).toBe(2);
+    expect(puls).not.toHaveBeenCalled();
+    // The scored card has one line of text; it is drawn at most once a window.
+    expect(textCard.mock.calls.length).toBeLessThanOrEqual(2);
   });
 
   describe('movement', () => {

@@ -1,9 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useNavigation, useRouter } from 'expo-router';
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useStareFlux, type FeliiSedinta, type SedintaInCurs } from '@/strap';
+import {
+  aboneaza as aboneazaFlux,
+  stareaCurenta,
+  type FeliiSedinta,
+  type SedintaInCurs,
+} from '@/strap';
 import { CULORI, DIAGONALA, GRADIENT, Pastila, RAZA, umbra } from '@/ui';
 
 import { useConfirmare, type Confirmare } from '../confirmare';
@@ -28,6 +33,7 @@ import {
   textRespiratie,
   titlu,
   INTREBARE_IESIRE,
+  type CardScor,
   type PlanSedinta,
 } from './ecran-sedinta-reguli';
 import {
@@ -88,6 +94,34 @@ export function EcranSedintaCu({
 }
 
 type Iesire = { preventDefault(): void };
+
+/** Flat values equal field by field: a reading that draws the same is the same. */
+function laFel<T>(a: T, b: T): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const ka = Object.keys(a) as (keyof T)[];
+  return ka.length === Object.keys(b).length && ka.every((k) => Object.is(a[k], b[k]));
+}
+
+/**
+ * What a part draws, worked out from the slices it reads: it redraws only when that changes,
+ * not whenever one of the slices does (the clock ticks every second; a card's words do not).
+ */
+function useCitire<T>(felii: readonly Felie<unknown>[], citeste: () => T): T {
+  const ultima = useRef<{ v: T } | null>(null);
+  // The slices are one session's, and the screen is keyed by the session: fixed for its life.
+  const [aboneaza] = useState(() => (cb: () => void) => {
+    const dez = felii.map((f) => f.aboneaza(cb));
+    return () => dez.forEach((d) => d());
+  });
+  const get = () => {
+    const v = citeste();
+    if (ultima.current && laFel(ultima.current.v, v)) return ultima.current.v;
+    ultima.current = { v };
+    return v;
+  };
+  return useSyncExternalStore(aboneaza, get, get);
+}
 
 /** Stay, or stop and save (the summary follows, as after the stop button). */
 async function intreabaLaIesire(confirmare: Confirmare, opreste: () => void): Promise<void> {
@@ -175,13 +209,13 @@ const Progres = memo(function Progres({
   plan: PlanSedinta;
   acum: FeliiSedinta['acum'];
 }) {
-  const t = useFelie(acum);
-  return <Bara procent={procentProgres(masuri(plan, t))} />;
+  const procent = useCitire([acum], () => procentProgres(masuri(plan, acum.get())));
+  return <Bara procent={procent} />;
 });
 
 const CutieMesaj = memo(function CutieMesaj({ felii }: { felii: FeliiSedinta }) {
   const semnal = useFelie(felii.semnal);
-  const { contact } = useFelie(felii.inima);
+  const contact = useCitire([felii.inima], () => felii.inima.get().contact);
   const baterie = useBaterie();
   const mesaj = mesajCutie(semnal, contact, baterie);
   return mesaj ? <Problema text={mesaj.text} mic={mesaj.mic} testID="mesaj-sedinta" /> : null;
@@ -222,12 +256,12 @@ const EtichetaCerc = memo(function EtichetaCerc({
   felii: FeliiSedinta;
   eticheta: Felie<string>;
 }) {
-  const t = useFelie(felii.acum);
-  const ritm = useFelie(felii.ritm);
-  const text = useFelie(eticheta);
+  const text = useCitire([felii.acum, felii.ritm, eticheta], () =>
+    etichetaCerc(masuri(plan, felii.acum.get()).asezare, felii.ritm.get(), eticheta.get()),
+  );
   return (
     <Text style={stil.etichetaCerc} accessibilityLiveRegion="polite">
-      {etichetaCerc(masuri(plan, t).asezare, ritm, text)}
+      {text}
     </Text>
   );
 });
@@ -241,14 +275,15 @@ const TextRespiratie = memo(function TextRespiratie({
   plan: PlanSedinta;
   felii: FeliiSedinta;
 }) {
-  const t = useFelie(felii.acum);
-  const faza = useFelie(felii.fazaCalibrare);
-  const ritm = useFelie(felii.ritm);
-  return (
-    <Text style={stil.textRespiratie}>
-      {textRespiratie(sedinta.fel, masuri(plan, t).asezare, faza, ritm)}
-    </Text>
+  const text = useCitire([felii.acum, felii.fazaCalibrare, felii.ritm], () =>
+    textRespiratie(
+      sedinta.fel,
+      masuri(plan, felii.acum.get()).asezare,
+      felii.fazaCalibrare.get(),
+      felii.ritm.get(),
+    ),
   );
+  return <Text style={stil.textRespiratie}>{text}</Text>;
 });
 
 const CardScorul = memo(function CardScorul({
@@ -258,9 +293,14 @@ const CardScorul = memo(function CardScorul({
   plan: PlanSedinta;
   felii: FeliiSedinta;
 }) {
-  const t = useFelie(felii.acum);
-  const rezultat = useFelie(felii.fereastra);
-  const c = cardScor(rezultat, masuri(plan, t));
+  // Once scored, the card changes with each window only, not with the clock.
+  const c = useCitire([felii.acum, felii.fereastra], () =>
+    cardScor(felii.fereastra.get(), masuri(plan, felii.acum.get())),
+  );
+  return <CardScorDesenat c={c} />;
+});
+
+const CardScorDesenat = memo(function CardScorDesenat({ c }: { c: CardScor }) {
   return (
     <Card testID="card-scor">
       {c.fel === 'pregatire' ? (
@@ -279,17 +319,7 @@ const CardScorul = memo(function CardScorul({
             </View>
           </View>
           <TextCard>{c.rezonanta}</TextCard>
-          <View style={stil.baraScor}>
-            <View style={stil.partiScor}>
-              {PARTI_BARA_SCOR.map((p) => (
-                <View key={p.culoare} style={{ flex: p.flex, backgroundColor: p.culoare }} />
-              ))}
-            </View>
-            {/* The cursor's track is inset by half its width, so at 0 and 16 it stays on the bar. */}
-            <View style={stil.pistaCursor}>
-              <View style={[stil.cursor, { left: `${c.cursor}%` }]} testID="cursor-scor" />
-            </View>
-          </View>
+          <BaraScor cursor={c.cursor} />
         </>
       ) : (
         <>
@@ -301,12 +331,45 @@ const CardScorul = memo(function CardScorul({
   );
 });
 
+/** The bar's three parts never change; only the cursor moves. */
+const PartiBaraScor = memo(function PartiBaraScor() {
+  return (
+    <View style={stil.partiScor}>
+      {PARTI_BARA_SCOR.map((p) => (
+        <View key={p.culoare} style={{ flex: p.flex, backgroundColor: p.culoare }} />
+      ))}
+    </View>
+  );
+});
+
+const BaraScor = memo(function BaraScor({ cursor }: { cursor: number }) {
+  return (
+    <View style={stil.baraScor}>
+      <PartiBaraScor />
+      {/* The cursor's track is inset by half its width, so at 0 and 16 it stays on the bar. */}
+      <View style={stil.pistaCursor}>
+        <View style={[stil.cursor, { left: `${cursor}%` }]} testID="cursor-scor" />
+      </View>
+    </View>
+  );
+});
+
+/** The movement note's inputs from the flow state: only the link's limits. */
+const citesteLegatura = () => {
+  const l = stareaCurenta().legatura;
+  return { limita: l?.limita ?? null, areAcc: l?.poate.acc !== false };
+};
+
 const CardInima = memo(function CardInima({ felii }: { felii: FeliiSedinta }) {
-  const inima = useFelie(felii.inima);
+  // The contact is the message box's; the card redraws for what it shows.
+  const inima = useCitire([felii.inima], () => {
+    const { puls, batai, artefacte } = felii.inima.get();
+    return { puls, batai, artefacte };
+  });
   const miscare = useFelie(felii.miscare);
   const faraMiscare = useFelie(felii.faraMiscare);
-  const legatura = useStareFlux().legatura;
-  const nota = notaMiscare(legatura?.limita ?? null, faraMiscare, legatura?.poate.acc !== false);
+  const legatura = useCitire(FLUX, citesteLegatura);
+  const nota = notaMiscare(legatura.limita, faraMiscare, legatura.areAcc);
   return (
     <Card testID="card-inima">
       <View style={STIL_BANDA.rand}>
@@ -325,6 +388,11 @@ const CardInima = memo(function CardInima({ felii }: { felii: FeliiSedinta }) {
     </Card>
   );
 });
+
+/** The flow state read as a slice, for `useCitire`. */
+const FLUX: readonly Felie<unknown>[] = [
+  { get: stareaCurenta, set: () => undefined, aboneaza: aboneazaFlux },
+];
 
 const Oprire = memo(function Oprire({
   felii,
