@@ -1,18 +1,2 @@
-/** Romanian month and weekday names, as the screens write dates by hand (Hermes's Intl varies). */
-export const LUNI = [
-  'ianuarie',
-  'februarie',
-  'martie',
-  'aprilie',
-  'mai',
-  'iunie',
-  'iulie',
-  'august',
-  'septembrie',
-  'octombrie',
-  'noiembrie',
-  'decembrie',
-] as const;
-
-/** From Sunday, as Date counts them. */
-export const ZILE = ['duminică', 'luni', 'marți', 'miercuri', 'joi', 'vineri', 'sâmbătă'] as const;
+// The names live with the date module; the screens that write dates by hand still find them here.
+export { LUNI, ZILE } from '@/timp';

@@ -1,35 +1,32 @@
-/** Dates and times as the booking screens write them: "ro-RO", in the phone's time zone. */
+import {
+  ZONA_TELEFONULUI,
+  clipa as clipaIn,
+  dataLunga,
+  lunaScurta as lunaScurtaIn,
+  miezulNoptii as miezulNoptiiIn,
+  oraMinut,
+  ziScurta as ziScurtaIn,
+} from '@/timp';
 
-const ORA = new Intl.DateTimeFormat('ro-RO', { hour: '2-digit', minute: '2-digit' });
-const DATA_LUNGA = new Intl.DateTimeFormat('ro-RO', {
-  weekday: 'long',
-  day: 'numeric',
-  month: 'long',
-});
-const ZI_SCURTA = new Intl.DateTimeFormat('ro-RO', { weekday: 'short' });
-const LUNA_SCURTA = new Intl.DateTimeFormat('ro-RO', { month: 'short' });
+/** Dates and times as the booking screens write them: Romanian, in the phone's time zone. */
 
 /** The moment of an ISO text in ms; NaN for a missing or unreadable one. */
-export function clipa(iso: string | null | undefined): number {
-  return typeof iso === 'string' ? Date.parse(iso) : NaN;
-}
+export const clipa = (iso: string | null | undefined) => clipaIn(iso, ZONA_TELEFONULUI);
 
-function formatat(f: Intl.DateTimeFormat, iso: string | null | undefined): string {
+function formatat(f: (t: number) => string, iso: string | null | undefined): string {
   const t = clipa(iso);
-  return Number.isFinite(t) ? f.format(t) : '–';
+  return Number.isFinite(t) ? f(t) : '–';
 }
 
 /** "09:05". */
-export const oraDin = (iso: string | null | undefined) => formatat(ORA, iso);
+export const oraDin = (iso: string | null | undefined) =>
+  formatat((t) => oraMinut(t, ZONA_TELEFONULUI), iso);
 /** "luni, 3 martie". */
-export const dataLungaDin = (iso: string | null | undefined) => formatat(DATA_LUNGA, iso);
+export const dataLungaDin = (iso: string | null | undefined) =>
+  formatat((t) => dataLunga(t, ZONA_TELEFONULUI), iso);
 /** Short weekday and month names, without their abbreviation point ("lun", "mar"). */
-export const ziScurta = (t: number) => ZI_SCURTA.format(t).replace('.', '');
-export const lunaScurta = (t: number) => LUNA_SCURTA.format(t).replace('.', '');
+export const ziScurta = (t: number) => ziScurtaIn(t, ZONA_TELEFONULUI);
+export const lunaScurta = (t: number) => lunaScurtaIn(t, ZONA_TELEFONULUI);
 
 /** Local midnight of the day `t` falls in. */
-export function miezulNoptii(t: number): number {
-  const d = new Date(t);
-  d.setHours(0, 0, 0, 0);
-  return d.getTime();
-}
+export const miezulNoptii = (t: number) => miezulNoptiiIn(t, ZONA_TELEFONULUI);

@@ -10,7 +10,7 @@ import {
   ultimaActivitate,
   urmatoarea,
 } from './acasa-reguli';
-import { zonaNumita } from './timp';
+import { zonaNumita } from '@/timp';
 
 const BUC = zonaNumita('Europe/Bucharest');
 const ORA = 3600_000;

@@ -10,7 +10,7 @@ import {
   zileCalendaristice,
   ziSiLuna,
   type Zona,
-} from './timp';
+} from '@/timp';
 
 export const CHEIE_PANOU = '/therapist/dashboard';
 

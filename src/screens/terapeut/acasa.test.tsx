@@ -8,7 +8,7 @@ import type { Raspuns } from '@/test/server-de-proba';
 import { Acasa } from './acasa';
 import { CHEIE_PANOU, TEXT_ACASA, type PanouTerapeut } from './acasa-reguli';
 import { cuPlatforma, deschideFila } from '@/test/terapeut-de-proba';
-import { zonaNumita } from './timp';
+import { zonaNumita } from '@/timp';
 
 const BUC = zonaNumita('Europe/Bucharest');
 // Wednesday 16 December 2026, 08:30 in Bucharest.

@@ -24,7 +24,7 @@ import {
   type Cifra,
   type PanouTerapeut,
 } from './acasa-reguli';
-import { ZONA_TELEFONULUI, type Zona } from './timp';
+import { ZONA_TELEFONULUI, type Zona } from '@/timp';
 
 export type AcasaProps = {
   /** The phone's time zone and clock unless a test gives others. */

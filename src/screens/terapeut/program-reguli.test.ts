@@ -10,7 +10,7 @@ import {
   stareOra,
   type Ora,
 } from './program-reguli';
-import { zonaNumita } from './timp';
+import { zonaNumita } from '@/timp';
 
 const BUC = zonaNumita('Europe/Bucharest');
 const MIN = 60_000;

@@ -1,6 +1,6 @@
 import type { TonPastila } from '@/ui';
 
-import { cheieZi, clipa, dataLunga, oraMinut, type Zona } from './timp';
+import { cheieZi, clipa, dataLunga, oraMinut, type Zona } from '@/timp';
 
 export const CHEIE_ORE = '/therapist/slots';
 

@@ -7,7 +7,7 @@ import type { CererePrimita, Raspuns } from '@/test/server-de-proba';
 import { cuPlatforma, deschideFila } from '@/test/terapeut-de-proba';
 import { Program } from './program';
 import { CHEIE_ORE, EROARE, TEXT_PROGRAM, type Ora } from './program-reguli';
-import { zonaNumita } from './timp';
+import { zonaNumita } from '@/timp';
 
 const BUC = zonaNumita('Europe/Bucharest');
 

@@ -15,7 +15,7 @@ import {
   stareOra,
   type Ora,
 } from './program-reguli';
-import { ZONA_TELEFONULUI, type Zona } from './timp';
+import { ZONA_TELEFONULUI, type Zona } from '@/timp';
 import { useProgram } from './use-program';
 
 export type ProgramProps = {

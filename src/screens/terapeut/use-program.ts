@@ -17,7 +17,7 @@ import {
   type Ora,
   type Tipar,
 } from './program-reguli';
-import type { Zona } from './timp';
+import type { Zona } from '@/timp';
 
 export interface StareProgram {
   ore: Ora[];
