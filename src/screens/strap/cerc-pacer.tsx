@@ -1,5 +1,5 @@
 import { memo, useEffect, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import Animated, {
   cancelAnimation,
   useAnimatedStyle,
@@ -17,9 +17,10 @@ import {
   pasPacer,
   type ConfigRulajPacer,
 } from './ecran-sedinta-reguli';
+import { STIL_CERC as stil } from './cerc-pacer-stil';
 import type { Felie } from './use-sedinta';
 
-export const DIAMETRU_CERC = 200;
+export { DIAMETRU_CERC } from './cerc-pacer-stil';
 
 /**
  * The breathing circle. Its scale is worked out on the UI thread at every display frame, so
@@ -84,30 +85,4 @@ export const CercPacer = memo(function CercPacer({
       <View style={stil.eticheta}>{children}</View>
     </View>
   );
-});
-
-const stil = StyleSheet.create({
-  cerc: {
-    width: DIAMETRU_CERC,
-    height: DIAMETRU_CERC,
-    alignItems: 'center',
-    justifyContent: 'center',
-    alignSelf: 'center',
-  },
-  umplere: {
-    position: 'absolute',
-    width: DIAMETRU_CERC,
-    height: DIAMETRU_CERC,
-    borderRadius: DIAMETRU_CERC / 2,
-    backgroundColor: 'rgba(255,255,255,0.28)',
-  },
-  inel: {
-    position: 'absolute',
-    width: DIAMETRU_CERC,
-    height: DIAMETRU_CERC,
-    borderRadius: DIAMETRU_CERC / 2,
-    borderWidth: 1.5,
-    borderColor: 'rgba(255,255,255,0.7)',
-  },
-  eticheta: { paddingHorizontal: 16 },
 });

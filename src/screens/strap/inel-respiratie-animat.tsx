@@ -10,7 +10,7 @@ import { CONFIG_PACER } from '@/engine';
 import type { RespiratieInDirect } from '@/strap';
 import { CULORI } from '@/ui';
 
-import { DIAMETRU_CERC } from './cerc-pacer';
+import { DIAMETRU_CERC } from './cerc-pacer-stil';
 import { REDARE_INEL_INITIALA, cadreInel, pasInel, type CadreInel } from './ecran-sedinta-reguli';
 import type { Felie } from './use-sedinta';
 

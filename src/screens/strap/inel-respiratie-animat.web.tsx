@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { RespiratieInDirect } from '@/strap';
 import { CULORI } from '@/ui';
 
-import { DIAMETRU_CERC } from './cerc-pacer';
+import { DIAMETRU_CERC } from './cerc-pacer-stil';
 import {
   ORIZONT_INEL_MS,
   cadreInel,
