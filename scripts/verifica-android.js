@@ -27,6 +27,7 @@ const MEDIU = {
   EXPO_NO_TELEMETRY: '1',
   EXPO_OFFLINE: '1',
   FORCE_COLOR: '0',
+  MIREVO_METRO_CACHE: 'metro-android',
 };
 
 // The first bytes of every Hermes bytecode file.
