@@ -1,4 +1,11 @@
-import type { Bataie, ConfigMotor, Esantion, RezultatCalibrare } from '../engine';
+import type {
+  Bataie,
+  ConfigMotor,
+  Esantion,
+  Rezumat,
+  RezultatCalibrare,
+  RezumatMiscare,
+} from '../engine';
 import type { Stocare, TipSedinta } from '../records';
 
 // The upload payload, built from the store alone: no network here, so the command line and
@@ -161,6 +168,30 @@ export function coloaneFerestre(
   return c;
 }
 
+/** The figures of an upload, from an engine summary and the movement (null when not read). */
+export function metriciIncarcatura(r: Rezumat, m: RezumatMiscare | null) {
+  return {
+    durationUsableS: secunde(r.durataUtilaS),
+    artifactPct: rotunjit(r.procentArtefacte) ?? 0,
+    scoreMean: rotunjit(r.scorMediu),
+    scoreMedian: rotunjit(r.scorMedian),
+    pctLow: rotunjit(r.procentJoasa) ?? 0,
+    pctMed: rotunjit(r.procentMedie) ?? 0,
+    pctHigh: rotunjit(r.procentInalta) ?? 0,
+    coherenceAccumulated: rotunjit(r.scorCumulat) ?? 0,
+    rmssd: rotunjit(r.timp.rmssd),
+    sdnn: rotunjit(r.timp.sdnn),
+    pnn50: rotunjit(r.timp.pnn50),
+    meanHr: rotunjit(r.timp.pulsMediu),
+    peakFreqMedian: rotunjit(r.fVarfMedian, 4),
+    valid: r.valida,
+    invalidReasons: [...r.motiveInvalid],
+    movementPct: m ? rotunjit(m.procentMiscare) : null,
+    fidgetPct: m ? rotunjit(m.procentFoit) : null,
+    movementWindows: m ? intreg(m.ferestre) : null,
+  };
+}
+
 /** The upload payload of a stored session, or null when it or its patient is not on the phone. */
 export function incarcatura(stocare: Stocare, id: string): IncarcaturaSedinta | null {
   const s = stocare.sedinta(id);
@@ -180,24 +211,7 @@ export function incarcatura(stocare: Stocare, id: string): IncarcaturaSedinta | 
     deviceId: s.deviceId ?? '',
     breathsPerMin: numarSauNull(s.breathsPerMin),
     durationPlannedS: secunde(s.durationPlannedS),
-    durationUsableS: secunde(r.durataUtilaS),
-    artifactPct: rotunjit(r.procentArtefacte) ?? 0,
-    scoreMean: rotunjit(r.scorMediu),
-    scoreMedian: rotunjit(r.scorMedian),
-    pctLow: rotunjit(r.procentJoasa) ?? 0,
-    pctMed: rotunjit(r.procentMedie) ?? 0,
-    pctHigh: rotunjit(r.procentInalta) ?? 0,
-    coherenceAccumulated: rotunjit(r.scorCumulat) ?? 0,
-    rmssd: rotunjit(r.timp.rmssd),
-    sdnn: rotunjit(r.timp.sdnn),
-    pnn50: rotunjit(r.timp.pnn50),
-    meanHr: rotunjit(r.timp.pulsMediu),
-    peakFreqMedian: rotunjit(r.fVarfMedian, 4),
-    valid: r.valida,
-    invalidReasons: [...r.motiveInvalid],
-    movementPct: m ? rotunjit(m.procentMiscare) : null,
-    fidgetPct: m ? rotunjit(m.procentFoit) : null,
-    movementWindows: m ? intreg(m.ferestre) : null,
+    ...metriciIncarcatura(r, m),
     notes: s.notes ?? null,
     calibration: s.calibrare ?? null,
     config: s.config ?? null,
