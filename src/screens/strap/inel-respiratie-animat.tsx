@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
 import Animated, {
   useAnimatedStyle,
   useFrameCallback,
@@ -8,9 +7,8 @@ import Animated, {
 
 import { CONFIG_PACER } from '@/engine';
 import type { RespiratieInDirect } from '@/strap';
-import { CULORI } from '@/ui';
 
-import { DIAMETRU_CERC } from './cerc-pacer-stil';
+import { STIL_CERC } from './cerc-pacer-stil';
 import { REDARE_INEL_INITIALA, cadreInel, pasInel, type CadreInel } from './ecran-sedinta-reguli';
 import type { Felie } from './use-sedinta';
 
@@ -47,7 +45,7 @@ export function InelAnimat({ respiratie }: { respiratie: Felie<RespiratieInDirec
   });
   return (
     <Animated.View
-      style={[stil.inel, stilInel]}
+      style={[STIL_CERC.respiratie, stilInel]}
       pointerEvents="none"
       testID="inel-respiratie"
       accessibilityElementsHidden
@@ -55,14 +53,3 @@ export function InelAnimat({ respiratie }: { respiratie: Felie<RespiratieInDirec
     />
   );
 }
-
-const stil = StyleSheet.create({
-  inel: {
-    position: 'absolute',
-    width: DIAMETRU_CERC,
-    height: DIAMETRU_CERC,
-    borderRadius: DIAMETRU_CERC / 2,
-    borderWidth: 4,
-    borderColor: CULORI.binePeInchis,
-  },
-});

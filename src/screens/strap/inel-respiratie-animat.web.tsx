@@ -1,10 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { RespiratieInDirect } from '@/strap';
-import { CULORI } from '@/ui';
 
-import { DIAMETRU_CERC } from './cerc-pacer-stil';
+import { STIL_CERC } from './cerc-pacer-stil';
 import {
   ORIZONT_INEL_MS,
   cadreInel,
@@ -67,7 +66,7 @@ export function InelAnimat({ respiratie }: { respiratie: Felie<RespiratieInDirec
   return (
     <View
       ref={el as never}
-      style={stil.inel}
+      style={[STIL_CERC.respiratie, ASCUNS]}
       pointerEvents="none"
       testID="inel-respiratie"
       accessibilityElementsHidden
@@ -76,15 +75,5 @@ export function InelAnimat({ respiratie }: { respiratie: Felie<RespiratieInDirec
   );
 }
 
-const stil = StyleSheet.create({
-  // Hidden until the first path gives it a scale.
-  inel: {
-    position: 'absolute',
-    width: DIAMETRU_CERC,
-    height: DIAMETRU_CERC,
-    borderRadius: DIAMETRU_CERC / 2,
-    borderWidth: 4,
-    borderColor: CULORI.binePeInchis,
-    opacity: 0,
-  },
-});
+// Hidden until the first path gives it a scale.
+const ASCUNS = { opacity: 0 } as const;
