@@ -120,11 +120,18 @@ export async function verificaPacientul(pagina: Page, cod: string | null, prefix
   await fotografiaza(pagina, `${prefix}aparat-verificat`);
 }
 
-/** The ring's scale now: the first entry of its transform matrix. */
-async function scaraInel(pagina: Page) {
-  return pagina
-    .getByTestId('inel-respiratie')
-    .evaluate((e) => new DOMMatrix(getComputedStyle(e).transform).a);
+/**
+ * The scales of the path the ring was last given. Its animation runs on the browser's own
+ * timeline, which the page's fake clock does not move, so where it stands at a given moment
+ * depends on how fast the machine is; the path it was handed does not.
+ */
+async function scariInel(pagina: Page) {
+  return pagina.getByTestId('inel-respiratie').evaluate((e) =>
+    e
+      .getAnimations()
+      .flatMap((a) => (a.effect as KeyframeEffect).getKeyframes())
+      .map((k) => new DOMMatrix(String(k.transform)).a),
+  );
 }
 
 /**
@@ -141,13 +148,17 @@ async function respiratiaLaPacer(pagina: Page, prefix: string) {
   const n = Number((await ritm.innerText()).match(/[\d.]+/)![0]);
   expect(Math.abs(n - 6)).toBeLessThanOrEqual(0.5);
   // Eight seconds with the ring shown (movement each minute hides it a while).
-  const scari = [await scaraInel(pagina)];
-  for (let i = 0; i < 60 && scari.length < 9; i++) {
+  const scari = [...(await scariInel(pagina))];
+  let secunde = 0;
+  for (let i = 0; i < 60 && secunde < 8; i++) {
     await pagina.clock.runFor(1000);
-    if (await pagina.getByTestId('inel-respiratie').isVisible())
-      scari.push(await scaraInel(pagina));
+    if (!(await pagina.getByTestId('inel-respiratie').isVisible())) continue;
+    const drum = await scariInel(pagina);
+    expect(drum.length).toBeGreaterThan(1);
+    scari.push(...drum);
+    secunde++;
   }
-  expect(scari).toHaveLength(9);
+  expect(secunde).toBe(8);
   for (const s of scari) {
     expect(s).toBeGreaterThanOrEqual(0.4 - 1e-6);
     expect(s).toBeLessThanOrEqual(1 + 1e-6);
