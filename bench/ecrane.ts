@@ -59,37 +59,64 @@ export const SEMN_FLUX =
   'legatura:null,baterie:null,stocare:null,proprietar:null,pacient:null,sedinta:null';
 export const SEMN_RUTER = 'useImperativeApiEmitter=';
 
-type FereastraMasurata = Window & {
-  __bench?: { pacer: number[]; sarcini: { start: number; durata: number }[] };
-};
+type FereastraMasurata = Window & { __bench?: { sarcini: { start: number; durata: number }[] } };
+
+/** The user-timing mark the page sets when the pacer's circle first runs. */
+const MARCA_CERC = 'mirevo-bench:cerc-pornit';
 
 /**
- * Watches, from the first paint on: the display frames in which the pacer's circle moved (its
- * inline transform changed, or an animation of it advanced), and the main thread's long tasks.
- * Read from the main thread, so a compositor animation is counted no better than it is seen here.
+ * Watches the main thread's long tasks from the first paint on, and marks when the pacer's
+ * circle starts. It looks for the circle four times a second until it runs, then stops: a
+ * watcher called every frame would make the main thread draw 60 frames a second that a
+ * compositor animation does not need, and its figure would be mostly its own.
  */
-function urmaritor() {
+function urmaritor(marca: string) {
   const w = window as FereastraMasurata;
-  const date = { pacer: [] as number[], sarcini: [] as { start: number; durata: number }[] };
+  const date = { sarcini: [] as { start: number; durata: number }[] };
   w.__bench = date;
   new PerformanceObserver((lista) => {
     for (const e of lista.getEntries())
       date.sarcini.push({ start: e.startTime, durata: e.duration });
   }).observe({ type: 'longtask', buffered: true });
-  let el: HTMLElement | null = null;
-  let ultima = '';
-  const cadru = (t: number) => {
-    if (!el || !el.isConnected) el = document.querySelector('[data-testid="pacer-umplere"]');
-    let acum = '';
-    if (el) {
-      const anim = el.getAnimations().find((a) => a.playState === 'running');
-      acum = anim ? `a${String(anim.currentTime)}` : el.style.transform;
-    }
-    if (el && acum !== ultima) date.pacer.push(t);
-    ultima = acum;
-    requestAnimationFrame(cadru);
-  };
-  requestAnimationFrame(cadru);
+  const ceas = setInterval(() => {
+    const el = document.querySelector('[data-testid="pacer-umplere"]');
+    if (!el?.getAnimations().some((a) => a.playState === 'running')) return;
+    performance.mark(marca);
+    clearInterval(ceas);
+  }, 250);
+}
+
+/** One event of a DevTools trace, as far as the bench reads it. */
+interface EvenimentUrma {
+  name: string;
+  ph: string;
+  ts: number;
+  args?: { frame_reporter?: { state?: string; has_compositor_animation?: boolean } };
+}
+
+/**
+ * The frames the compositor put on screen while an animation of it ran, ms on the trace's
+ * clock: what a person sees of the circle, which the main thread does not draw.
+ */
+export function cadreAfisate(evenimente: readonly EvenimentUrma[]): number[] {
+  return evenimente
+    .filter((e) => {
+      const r = e.name === 'PipelineReporter' && e.ph === 'b' ? e.args?.frame_reporter : undefined;
+      return (
+        r?.has_compositor_animation === true &&
+        (r.state === 'STATE_PRESENTED_ALL' || r.state === 'STATE_PRESENTED_PARTIAL')
+      );
+    })
+    .map((e) => e.ts / 1000)
+    .sort((x, y) => x - y);
+}
+
+/** When a user-timing entry of this name began on the trace's clock, ms, in order. */
+function momenteUrma(evenimente: readonly EvenimentUrma[], nume: string): number[] {
+  return evenimente
+    .filter((e) => e.name === nume && (e.ph === 'b' || e.ph === 'R' || e.ph === 'I'))
+    .map((e) => e.ts / 1000)
+    .sort((x, y) => x - y);
 }
 
 /** The fewest frames in any 1-s window that starts at a frame in [de, panaLa - 1000]. */
@@ -150,9 +177,15 @@ async function sedintaVie(pagina: Page, cdp: CDPSession, incetinire: number) {
   // first scored windows; fast-forwarding the settling would fire its timers in one burst.
   // The CPU is slowed only for the session itself, as DevTools does it (the main thread).
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: incetinire });
-  const startPagina = await pagina.evaluate(() => performance.now());
-  // Page time of a moment in this process, to place each measured second on the page's clock.
-  const decalaj = Date.now() - startPagina;
+  // Frames and user timing from a trace of only those two: its own cost stays off the main thread.
+  const urma: EvenimentUrma[] = [];
+  const laDate = (d: { value: object[] }) => urma.push(...(d.value as EvenimentUrma[]));
+  cdp.on('Tracing.dataCollected', laDate);
+  await cdp.send('Tracing.start', {
+    categories: 'disabled-by-default-devtools.timeline.frame,blink.user_timing',
+    transferMode: 'ReportEvents',
+  });
+  // The same clock as the trace's, so each measured second is placed among the frames.
   await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
   let ultim = await timpSarcini(cdp);
   const peSecunda: { ms: number; la: number }[] = [];
@@ -163,26 +196,24 @@ async function sedintaVie(pagina: Page, cdp: CDPSession, incetinire: number) {
     if (acum.la > ultim.la)
       peSecunda.push({
         ms: ((acum.sarcini - ultim.sarcini) / (acum.la - ultim.la)) * 1000,
-        la: Date.now() - decalaj,
+        la: acum.la * 1000,
       });
     ultim = acum;
   }
   await cdp.send('Performance.disable');
-  const sfarsitPagina = Date.now() - decalaj;
+  const sfarsitUrma = ultim.la * 1000;
+  const gata = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+  await cdp.send('Tracing.end');
+  await gata;
+  cdp.off('Tracing.dataCollected', laDate);
 
-  const { tic, pacer, sarcini } = await pagina.evaluate(
-    ([nume, de]) => {
-      const w = window as FereastraMasurata;
-      return {
-        tic: performance
-          .getEntriesByName(nume, 'measure')
-          .map((e) => ({ start: e.startTime, durata: e.duration })),
-        pacer: (w.__bench?.pacer ?? []).filter((t) => t >= de),
-        sarcini: (w.__bench?.sarcini ?? []).filter((s) => s.start >= de),
-      };
-    },
-    [MASURA_TIC_SCOR, startPagina] as const,
-  );
+  const { tic, sarcini } = await pagina.evaluate((nume) => {
+    const w = window as FereastraMasurata;
+    return {
+      tic: performance.getEntriesByName(nume, 'measure').map((e) => e.duration),
+      sarcini: w.__bench?.sarcini ?? [],
+    };
+  }, MASURA_TIC_SCOR);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await pagina.getByRole('button', { name: 'Oprește ședința' }).click();
   await pagina.getByTestId('card-cifre').waitFor({ timeout: 30_000 });
@@ -194,8 +225,8 @@ async function sedintaVie(pagina: Page, cdp: CDPSession, incetinire: number) {
     `${Math.max(...peSecunda.map((s) => s.ms)).toFixed(0)} ms`,
     'din 1000 ms ai firului principal',
   );
-  // The pacer runs from the end of settling: its seconds are the ones it moved in.
-  const pornit = pacer.length ? pacer[0] : Infinity;
+  // The pacer runs from the end of settling: its seconds are the ones after its mark.
+  const pornit = momenteUrma(urma, MARCA_CERC)[0] ?? Infinity;
   const cuPacer = peSecunda.filter((s) => s.la - 1000 >= pornit).map((s) => s.ms);
   rand(
     `  firul principal cât merge cercul, ${cpu} (medie; mediana)`,
@@ -209,29 +240,33 @@ async function sedintaVie(pagina: Page, cdp: CDPSession, incetinire: number) {
     sarcini.length ? `${Math.max(...sarcini.map((s) => s.durata)).toFixed(0)} ms` : 'niciuna',
     `${sarcini.length} sarcini lungi`,
   );
-  const rau = celMaiRauPeSecunda(pacer, pornit, sfarsitPagina);
+  const cadre = cadreAfisate(urma).filter((t) => t >= pornit);
+  const rau = celMaiRauPeSecunda(cadre, pornit, sfarsitUrma);
   rand(
     `  cercul, cea mai rea secundă, ${cpu}`,
     Number.isFinite(rau) ? `${rau} cadre/s` : '–',
-    `țintă ≥ 58 la 6×; ${pacer.length} cadre cu cercul mișcat`,
+    `țintă ≥ 58 la 6×; ${cadre.length} cadre afișate de compositor cu cercul în mișcare`,
   );
   if (tic.length === 0) {
     rand(`  ticul de scor de 5 s, ${cpu}`, '–', 'nicio fereastră evaluată');
     return;
   }
-  const durate = tic.map((t) => t.durata);
   rand(
     `  ticul de scor, ${cpu}, p99 (${tic.length} ferestre)`,
-    `${percentila(durate, 99).toFixed(1)} ms`,
-    `țintă ≤ 16 ms la 6×; maxim ${Math.max(...durate).toFixed(1)} ms, mediana ${median(durate).toFixed(1)} ms`,
+    `${percentila(tic, 99).toFixed(1)} ms`,
+    `țintă ≤ 16 ms la 6×; maxim ${Math.max(...tic).toFixed(1)} ms, mediana ${median(tic).toFixed(1)} ms`,
   );
-  // The pacer's frames in the second that starts with each scored window.
-  const cadre = tic.map((t) => pacer.filter((p) => p >= t.start && p < t.start + 1000).length);
-  rand(
-    `  cercul în secunda scorului, ${cpu} (mediana)`,
-    `${median(cadre).toFixed(0)} cadre/s`,
-    `cel mai rău ${Math.min(...cadre)} cadre/s`,
-  );
+  rand('    pe rând', tic.map((t) => t.toFixed(1)).join(' · '), 'ms');
+  // The circle's frames in the second that starts with each scored window.
+  const inSecunda = momenteUrma(urma, MASURA_TIC_SCOR)
+    .filter((t) => t >= pornit && t + 1000 <= sfarsitUrma)
+    .map((t) => cadre.filter((c) => c >= t && c < t + 1000).length);
+  if (inSecunda.length)
+    rand(
+      `  cercul în secunda scorului, ${cpu} (mediana)`,
+      `${median(inSecunda).toFixed(0)} cadre/s`,
+      `cel mai rău ${Math.min(...inSecunda)} cadre/s`,
+    );
 }
 
 /** From a summary back to the device screen, the summary gone from the page. */
@@ -471,7 +506,7 @@ export async function benchEcrane(): Promise<void> {
     // tsx keeps function names with a helper the page does not have; the functions the bench
     // sends into the page need it there.
     await pagina.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
-    await pagina.addInitScript(urmaritor);
+    await pagina.addInitScript(urmaritor, MARCA_CERC);
     const cdp = await pagina.context().newCDPSession(pagina);
     await intraLaAparate(pagina, adresaAplicatiei);
     await sedintaVie(pagina, cdp, 1);
@@ -482,7 +517,7 @@ export async function benchEcrane(): Promise<void> {
   for (const incetinire of INCETINIRI_CPU.filter((x) => x !== 1)) {
     await cuAplicatiaInBrowser(async ({ pagina, adresaAplicatiei }) => {
       await pagina.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
-      await pagina.addInitScript(urmaritor);
+      await pagina.addInitScript(urmaritor, MARCA_CERC);
       const cdp = await pagina.context().newCDPSession(pagina);
       await intraLaAparate(pagina, adresaAplicatiei);
       await sedintaVie(pagina, cdp, incetinire);
@@ -498,7 +533,7 @@ export async function benchSedintaVie(): Promise<void> {
   for (const incetinire of INCETINIRI_CPU) {
     const rulat = await cuAplicatiaInBrowser(async ({ pagina, adresaAplicatiei }) => {
       await pagina.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
-      await pagina.addInitScript(urmaritor);
+      await pagina.addInitScript(urmaritor, MARCA_CERC);
       const cdp = await pagina.context().newCDPSession(pagina);
       await intraLaAparate(pagina, adresaAplicatiei);
       await sedintaVie(pagina, cdp, incetinire);
