@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -28,6 +28,14 @@ function marimeJs(dosar: string): number {
   return total;
 }
 
+/** The scripts the page names, which load before the login; the other chunks wait to be asked for. */
+function marimeLaIntrare(dosar: string): number {
+  const pagina = readFileSync(path.join(dosar, 'index.html'), 'utf8');
+  return [...pagina.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)]
+    .map((m) => statSync(path.join(dosar, m[1])).size)
+    .reduce((a, b) => a + b, 0);
+}
+
 /** The web build: its size beside the Android bundle's, and how soon a browser draws the login screen. */
 export async function benchWeb(): Promise<void> {
   console.log('Web');
@@ -40,7 +48,12 @@ export async function benchWeb(): Promise<void> {
       stdio: 'ignore',
       env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
     });
-    rand('pachetul JavaScript', `${(marimeJs(web) / 1024).toFixed(0)} KB`);
+    rand('pachetul JavaScript', `${(marimeJs(web) / 1024).toFixed(0)} KB`, 'toate bucățile');
+    rand(
+      '  încărcat pentru intrare',
+      `${(marimeLaIntrare(web) / 1024).toFixed(0)} KB`,
+      'necomprimat',
+    );
     // The phone's bundle beside it: the same code as Hermes bytecode.
     const android = exportaAndroid(path.join(lucru, 'android'));
     rand('pachetul Android (Hermes)', `${(android.octeti / 1024).toFixed(0)} KB`);

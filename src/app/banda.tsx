@@ -1,1 +1,5 @@
-export { EcranBanda as default } from '@/screens/banda/ecran-banda';
+import { ecranLenes } from '@/screens/radacina/ecran-lenes';
+
+export default ecranLenes(() =>
+  import('@/screens/radacina/ecrane-sedinte').then((m) => m.EcranBanda),
+);

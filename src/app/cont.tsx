@@ -1,1 +1,5 @@
-export { EcranCont as default } from '@/screens/cont/ecran-cont';
+import { ecranLenes } from '@/screens/radacina/ecran-lenes';
+
+export default ecranLenes(() =>
+  import('@/screens/radacina/ecrane-sedinte').then((m) => m.EcranCont),
+);

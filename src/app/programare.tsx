@@ -1,1 +1,5 @@
-export { Programare as default } from '@/screens/programari/ecran-programare';
+import { ecranLenes } from '@/screens/radacina/ecran-lenes';
+
+export default ecranLenes(() =>
+  import('@/screens/programari/ecran-programare').then((m) => m.Programare),
+);

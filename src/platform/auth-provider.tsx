@@ -9,7 +9,6 @@ import {
 } from 'react';
 
 import { seif } from '../system/secure-store';
-import { inchideUtilizator } from '../strap/sedinte-utilizator';
 import { goleste } from './cache';
 import {
   SesiuneAutentificare,
@@ -31,21 +30,23 @@ export interface AccesorSesiune extends StareSesiune {
 
 const ContextSesiune = createContext<AccesorSesiune | null>(null);
 
-export const DEPENDINTE: DependinteSesiune = {
+/**
+ * The app's own; the strap's part (stopping and saving a running session before the leaving
+ * user's store closes) is added by the root layout, which fetches that code after sign-in.
+ */
+export const DEPENDINTE: Omit<DependinteSesiune, 'elibereazaStrap'> = {
   seif,
   golesteCache: goleste,
-  // A running session is stopped and saved into the leaving user's store before it closes.
-  elibereazaStrap: inchideUtilizator,
 };
 
 /** Keeps who is signed in for the whole app; `instantaneu` is read before the first screen. */
 export function AuthProvider({
   instantaneu,
-  dependinte = DEPENDINTE,
+  dependinte,
   children,
 }: {
   instantaneu: Instantaneu | null;
-  dependinte?: DependinteSesiune;
+  dependinte: DependinteSesiune;
   children: ReactNode;
 }) {
   const [sesiune] = useState(() => new SesiuneAutentificare(instantaneu, dependinte));

@@ -1,1 +1,3 @@
-export { Acasa as default } from '@/screens/terapeut/acasa';
+import { ecranLenes } from '@/screens/radacina/ecran-lenes';
+
+export default ecranLenes(() => import('@/screens/radacina/ecrane-sedinte').then((m) => m.Acasa));

@@ -1,1 +1,3 @@
-export { Aparate as default } from '@/screens/aparate/aparate';
+import { ecranLenes } from '@/screens/radacina/ecran-lenes';
+
+export default ecranLenes(() => import('@/screens/aparate/aparate').then((m) => m.Aparate));

@@ -1,1 +1,5 @@
-export { Evolutie as default } from '@/screens/evolutie/evolutie';
+import { ecranLenes } from '@/screens/radacina/ecran-lenes';
+
+export default ecranLenes(() =>
+  import('@/screens/radacina/ecrane-sedinte').then((m) => m.Evolutie),
+);

@@ -1,1 +1,5 @@
-export { Biblioteca as default } from '@/screens/biblioteca/biblioteca';
+import { ecranLenes } from '@/screens/radacina/ecran-lenes';
+
+export default ecranLenes(() =>
+  import('@/screens/biblioteca/biblioteca').then((m) => m.Biblioteca),
+);

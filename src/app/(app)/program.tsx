@@ -1,1 +1,3 @@
-export { Program as default } from '@/screens/terapeut/program';
+import { ecranLenes } from '@/screens/radacina/ecran-lenes';
+
+export default ecranLenes(() => import('@/screens/terapeut/program').then((m) => m.Program));

@@ -1,1 +1,5 @@
-export { Sedinte as default } from '@/screens/programari/ecran-sedinte';
+import { ecranLenes } from '@/screens/radacina/ecran-lenes';
+
+export default ecranLenes(() =>
+  import('@/screens/programari/ecran-sedinte').then((m) => m.Sedinte),
+);

@@ -1,1 +1,3 @@
-export { Carte as default } from '@/screens/carte/carte';
+import { ecranLenes } from '@/screens/radacina/ecran-lenes';
+
+export default ecranLenes(() => import('@/screens/carte/carte').then((m) => m.Carte));

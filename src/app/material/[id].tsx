@@ -1,1 +1,3 @@
-export { Material as default } from '@/screens/material/material';
+import { ecranLenes } from '@/screens/radacina/ecran-lenes';
+
+export default ecranLenes(() => import('@/screens/material/material').then((m) => m.Material));

@@ -1,1 +1,5 @@
-export { EcranAparat as default } from '@/screens/strap/ecran-aparat';
+import { ecranLenes } from '@/screens/radacina/ecran-lenes';
+
+export default ecranLenes(() =>
+  import('@/screens/radacina/ecrane-sedinte').then((m) => m.EcranAparat),
+);

@@ -1,1 +1,5 @@
-export { EcranInregistrare as default } from '@/screens/strap/ecran-inregistrare';
+import { ecranLenes } from '@/screens/radacina/ecran-lenes';
+
+export default ecranLenes(() =>
+  import('@/screens/radacina/ecrane-sedinte').then((m) => m.EcranInregistrare),
+);

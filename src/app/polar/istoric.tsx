@@ -1,1 +1,5 @@
-export { EcranIstoric as default } from '@/screens/strap/ecran-istoric';
+import { ecranLenes } from '@/screens/radacina/ecran-lenes';
+
+export default ecranLenes(() =>
+  import('@/screens/radacina/ecrane-sedinte').then((m) => m.EcranIstoric),
+);

@@ -1,1 +1,5 @@
-export { EcranPacienti as default } from '@/screens/strap/ecran-pacienti';
+import { ecranLenes } from '@/screens/radacina/ecran-lenes';
+
+export default ecranLenes(() =>
+  import('@/screens/radacina/ecrane-sedinte').then((m) => m.EcranPacienti),
+);

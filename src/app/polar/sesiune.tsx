@@ -1,1 +1,5 @@
-export { EcranSedinta as default } from '@/screens/strap/ecran-sedinta';
+import { ecranLenes } from '@/screens/radacina/ecran-lenes';
+
+export default ecranLenes(() =>
+  import('@/screens/radacina/ecrane-sedinte').then((m) => m.EcranSedinta),
+);

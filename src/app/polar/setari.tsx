@@ -1,1 +1,5 @@
-export { EcranSetari as default } from '@/screens/strap/ecran-setari';
+import { ecranLenes } from '@/screens/radacina/ecran-lenes';
+
+export default ecranLenes(() =>
+  import('@/screens/radacina/ecrane-sedinte').then((m) => m.EcranSetari),
+);

@@ -1,1 +1,3 @@
-export { Sala as default } from '@/screens/programari/ecran-sala';
+import { ecranLenes } from '@/screens/radacina/ecran-lenes';
+
+export default ecranLenes(() => import('@/screens/programari/ecran-sala').then((m) => m.Sala));

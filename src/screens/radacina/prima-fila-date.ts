@@ -3,7 +3,7 @@ import { VARSTA_IMPLICITA_MS, acum, cere, intrarea } from '@/platform/cache';
 import type { Utilizator } from '@/platform/sesiune';
 
 import { CHEIE_BIBLIOTECA, dinRaspuns } from '../biblioteca/biblioteca-date';
-import { CHEIE_PANOU } from '../terapeut/acasa-reguli';
+import { CHEIE_PANOU } from '../terapeut/acasa-date';
 import { fileDupaRol, type NumeFila } from './portar-reguli';
 
 /** The cached requests each first tab opens with: its key and the same loader it uses. */

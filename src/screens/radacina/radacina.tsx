@@ -9,21 +9,17 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import { AuthProvider, DEPENDINTE, useSesiune } from '@/platform/auth-provider';
 import { incarcaCache } from '@/platform/cache';
 import { citesteInstantaneu, type Instantaneu } from '@/platform/sesiune';
-import { deschideUtilizator } from '@/strap';
-import { deschideStocareUtilizator } from '@/strap/stocare-utilizator';
 import { seif } from '@/system/secure-store';
 import { CULORI, DIAGONALA, GRADIENT, Marca } from '@/ui';
 
 import { RUTA_NEGASITA, decizieGate } from './portar-reguli';
 import { preincarcaPrimaFila } from './prima-fila-date';
+import { strapLenes } from './strap-lenes';
 
 const DEPENDINTE_APLICATIE = {
   ...DEPENDINTE,
   // The store opens at sign-in, so the sessions the app lost are read back before any screen.
-  deschideStrap: (u: { id: string; role?: unknown }) =>
-    void deschideUtilizator(u, { deschideStocare: deschideStocareUtilizator }).catch(
-      () => undefined,
-    ),
+  ...strapLenes(),
   preincarca: preincarcaPrimaFila,
 };
 

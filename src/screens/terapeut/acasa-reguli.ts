@@ -12,7 +12,7 @@ import {
   type Zona,
 } from '@/timp';
 
-export const CHEIE_PANOU = '/therapist/dashboard';
+export { CHEIE_PANOU } from './acasa-date';
 
 export const TEXT_ACASA = {
   seIncarca: 'Adunăm cifrele…',

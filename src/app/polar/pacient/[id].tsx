@@ -1,1 +1,5 @@
-export { EcranPacient as default } from '@/screens/strap/ecran-pacient';
+import { ecranLenes } from '@/screens/radacina/ecran-lenes';
+
+export default ecranLenes(() =>
+  import('@/screens/radacina/ecrane-sedinte').then((m) => m.EcranPacient),
+);

@@ -1,1 +1,5 @@
-export { EcranRezumat as default } from '@/screens/strap/ecran-rezumat';
+import { ecranLenes } from '@/screens/radacina/ecran-lenes';
+
+export default ecranLenes(() =>
+  import('@/screens/radacina/ecrane-sedinte').then((m) => m.EcranRezumat),
+);
