@@ -5,6 +5,7 @@ import type {
   Rezumat,
   RezumatRespiratie,
 } from '../engine';
+import { fereastraRespiratie } from '../test/fereastra-respiratie';
 import {
   coloaneScor,
   exportaPdf,
@@ -607,19 +608,7 @@ describe('htmlRaport: calibration table', () => {
 });
 
 describe('htmlRaport: the breath', () => {
-  const minut = (tS: number, p: Partial<FereastraRespiratie> = {}): FereastraRespiratie => ({
-    tS,
-    ritm: 6,
-    ritmPacer: 6,
-    plv: 0.9,
-    intarziereS: 0.4,
-    raport: 1,
-    procentValid: 1,
-    concentrare: 0.8,
-    sigur: true,
-    clasa: 'urmeaza',
-    ...p,
-  });
+  const minut = fereastraRespiratie;
   const respiratie = (ferestre: FereastraRespiratie[], p: Partial<RezumatRespiratie> = {}) => ({
     rezumat: {
       ritmMedian: 6.04,

@@ -1,4 +1,5 @@
 import type { FereastraRespiratie, RezumatRespiratie } from '../engine';
+import { fereastraRespiratie } from '../test/fereastra-respiratie';
 import {
   aderentaPeRitm,
   liniaRespiratiei,
@@ -9,21 +10,7 @@ import {
   varfScalaRespiratie,
 } from './respiratie-text';
 
-function fereastra(p: Partial<FereastraRespiratie>): FereastraRespiratie {
-  return {
-    tS: 60,
-    ritm: 6,
-    ritmPacer: 6,
-    plv: 0.9,
-    intarziereS: 0.4,
-    raport: 1,
-    procentValid: 1,
-    concentrare: 0.8,
-    sigur: true,
-    clasa: 'urmeaza',
-    ...p,
-  };
-}
+const fereastra = (p: Partial<FereastraRespiratie>) => fereastraRespiratie(60, p);
 
 const REZUMAT: RezumatRespiratie = {
   ritmMedian: 5.96,

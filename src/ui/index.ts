@@ -34,3 +34,8 @@ export type { SemnProps } from './semne';
 export { STIL_CAMP } from './camp';
 export { LUNI, ZILE } from './calendar';
 export { SeIncarca } from './se-incarca';
+export { ALEGERE, BUTON_PLIN, CARD } from './forme';
+export { CardEroare } from './card-eroare';
+export type { CardEroareProps } from './card-eroare';
+export { Reimprospatare } from './reimprospatare';
+export { useViu } from './use-viu';

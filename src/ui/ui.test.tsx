@@ -1,7 +1,16 @@
-import { render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { render, renderHook, screen } from '@testing-library/react-native';
+import { RefreshControl, StyleSheet, Text } from 'react-native';
 
-import { Marca, Pastila, SemnOchi, masuriMarca, type TonPastila } from '@/ui';
+import {
+  CardEroare,
+  Marca,
+  Pastila,
+  Reimprospatare,
+  SemnOchi,
+  masuriMarca,
+  useViu,
+  type TonPastila,
+} from '@/ui';
 
 const ascunse = { includeHiddenElements: true };
 
@@ -83,5 +92,66 @@ describe('Marca', () => {
     expect(stil('marca-punct-mic')).toMatchObject({ backgroundColor: mic });
     expect(stil('marca-punct-mic', 1)).toMatchObject({ backgroundColor: mic });
     expect(stil('marca-punct-mare')).toMatchObject({ backgroundColor: mare });
+  });
+});
+
+describe('CardEroare', () => {
+  it.each([
+    ['on the light page', false, '#FFFFFF', '#A9611F', '#12212E', '#48596A'],
+    [
+      'on the dark gradient',
+      true,
+      'rgba(255,255,255,0.1)',
+      '#FFFFFF',
+      '#FFFFFF',
+      'rgba(255,255,255,0.88)',
+    ],
+  ])(
+    '%s: card, mark, title and text in their colours',
+    (_caz, peInchis, card, semn, titlu, text) => {
+      render(<CardEroare titlu="Nu se deschide" text="De ce" peInchis={peInchis} testID="card" />);
+      expect(screen.getByTestId('card')).toHaveStyle({ backgroundColor: card, padding: 24 });
+      expect(screen.getByText('!')).toHaveStyle({ color: semn, fontSize: 26 });
+      expect(screen.getByRole('header', { name: 'Nu se deschide' })).toHaveStyle({ color: titlu });
+      expect(screen.getByText('De ce')).toHaveStyle({ color: text, textAlign: 'center' });
+    },
+  );
+
+  it('shows what it is given under the text', () => {
+    render(
+      <CardEroare titlu="Nu se deschide" text="De ce">
+        <Text>Înapoi</Text>
+      </CardEroare>,
+    );
+    expect(screen.getByText('Înapoi')).toBeTruthy();
+  });
+});
+
+describe('Reimprospatare', () => {
+  // A scroll view on Android hands its control a style and itself as the child.
+  it('draws in the deep colour and passes on the rest, style and child included', () => {
+    const laTragere = jest.fn();
+    const lista = <Text>lista</Text>;
+    render(
+      <Reimprospatare refreshing onRefresh={laTragere} style={{ flex: 1 }}>
+        {lista}
+      </Reimprospatare>,
+    );
+    const control = screen.UNSAFE_getByType(RefreshControl).props;
+    expect(control).toMatchObject({ refreshing: true, colors: ['#174E96'], tintColor: '#174E96' });
+    expect(control.style).toEqual({ flex: 1 });
+    expect(control.children).toBe(lista);
+    control.onRefresh();
+    expect(laTragere).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('useViu', () => {
+  it('is true while mounted and false once unmounted', () => {
+    const { result, unmount } = renderHook(() => useViu());
+    const viu = result.current;
+    expect(viu.current).toBe(true);
+    unmount();
+    expect(viu.current).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CULORI, Pastila, RAZA, RAZA_MICA, Sageata, umbra } from '@/ui';
+import { CARD, CULORI, Pastila, RAZA_MICA, Sageata } from '@/ui';
 
 import {
   APARATE,
@@ -52,15 +52,7 @@ const stiluri = StyleSheet.create({
   ecran: { flex: 1, backgroundColor: CULORI.fundal },
   continut: { padding: 16, gap: 14, paddingBottom: 32 },
   introducere: { color: CULORI.textSters, fontSize: 14, lineHeight: 20 },
-  card: {
-    backgroundColor: CULORI.card,
-    borderRadius: RAZA,
-    borderWidth: 1,
-    borderColor: CULORI.linie,
-    padding: 18,
-    gap: 10,
-    ...umbra('card'),
-  },
+  card: { ...CARD, borderWidth: 1, borderColor: CULORI.linie, padding: 18, gap: 10 },
   cardApasat: { backgroundColor: CULORI.cardApasat },
   randSus: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   loc: { color: CULORI.textPalid, fontSize: 13 },

@@ -1,21 +1,21 @@
 import { Redirect, useRouter } from 'expo-router';
 import { useState, type ReactNode } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useSesiune } from '@/platform/auth-provider';
 import { CardActualizare } from '@/screens/cont/card-actualizare';
 import { Problema } from '@/screens/strap/aspect';
 import {
   Bifa,
+  CARD,
   CULORI,
   Marca,
   Pastila,
-  RAZA,
   RAZA_MICA,
+  Reimprospatare,
   Sageata,
-  TitluSectiune,
-  umbra,
   SeIncarca,
+  TitluSectiune,
 } from '@/ui';
 
 import {
@@ -82,12 +82,7 @@ function BibliotecaClient() {
       style={stil.ecran}
       contentContainerStyle={stil.continut}
       refreshControl={
-        <RefreshControl
-          refreshing={b.reimprospateaza}
-          onRefresh={() => void b.reincarca()}
-          colors={[CULORI.adanc]}
-          tintColor={CULORI.adanc}
-        />
+        <Reimprospatare refreshing={b.reimprospateaza} onRefresh={() => void b.reincarca()} />
       }
     >
       <CardActualizare />
@@ -376,15 +371,7 @@ const stil = StyleSheet.create({
   ecran: { flex: 1, backgroundColor: CULORI.fundal },
   continut: { padding: 16, gap: 18, paddingBottom: 32 },
   lista: { gap: 12 },
-  card: {
-    backgroundColor: CULORI.card,
-    borderRadius: RAZA,
-    padding: 16,
-    gap: 10,
-    borderWidth: 1.5,
-    borderColor: 'transparent',
-    ...umbra('card'),
-  },
+  card: { ...CARD, gap: 10, borderWidth: 1.5, borderColor: 'transparent' },
   cardDeschis: { borderColor: CULORI.adanc },
   cardPersonal: { borderColor: CULORI.principalLinie },
   apasat: { backgroundColor: CULORI.cardApasat },

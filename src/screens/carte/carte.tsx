@@ -11,7 +11,7 @@ import { uita } from '@/platform/cache';
 import { CHEIE_BIBLIOTECA, tokenRedareCurent } from '@/screens/biblioteca/biblioteca-date';
 import { PaginaSite } from '@/screens/biblioteca/pagina-site';
 import { useTreaz } from '@/screens/biblioteca/use-treaz';
-import { CULORI, RAZA } from '@/ui';
+import { CardEroare, CULORI } from '@/ui';
 
 import { TEXT_CARTE, adresaCititor, caleProgres, corpProgres, mesajCititor } from './carte-reguli';
 
@@ -106,18 +106,11 @@ export function Carte() {
 function EroareCarte({ inapoi, text }: { inapoi: () => void; text: string }) {
   return (
     <View style={stil.centru}>
-      <View style={stil.card}>
-        <View style={stil.insigna}>
-          <Text style={stil.semn}>!</Text>
-        </View>
-        <Text style={stil.titlu} accessibilityRole="header">
-          {TEXT_CARTE.eroareTitlu}
-        </Text>
-        <Text style={stil.text}>{text}</Text>
+      <CardEroare titlu={TEXT_CARTE.eroareTitlu} text={text}>
         <Pressable accessibilityRole="link" onPress={inapoi} hitSlop={10}>
           <Text style={stil.legatura}>{TEXT_CARTE.inapoi}</Text>
         </Pressable>
-      </View>
+      </CardEroare>
     </View>
   );
 }
@@ -126,34 +119,10 @@ const stil = StyleSheet.create({
   ecran: { flex: 1, backgroundColor: FUNDAL },
   flex: { flex: 1 },
   peste: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
   centru: { flex: 1, justifyContent: 'center', padding: 24 },
-  card: {
-    backgroundColor: CULORI.card,
-    borderRadius: RAZA,
-    padding: 24,
-    gap: 12,
-    alignItems: 'center',
-  },
-  insigna: {
-    width: 52,
-    height: 52,
-    borderRadius: 26,
-    backgroundColor: CULORI.caldPalid,
-    borderWidth: 1.5,
-    borderColor: CULORI.caldLinie,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  semn: { color: CULORI.cald, fontSize: 26, fontWeight: '800' },
-  titlu: { color: CULORI.text, fontSize: 19, fontWeight: '800', textAlign: 'center' },
-  text: { color: CULORI.textSters, fontSize: 14, lineHeight: 21, textAlign: 'center' },
   legatura: { color: CULORI.adanc, fontSize: 15, fontWeight: '700', marginTop: 4 },
 });

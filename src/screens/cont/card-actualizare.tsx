@@ -10,7 +10,7 @@ import {
 } from '@/platform/actualizare';
 import { browser as browserTelefon, type Browser } from '@/system/browser';
 import type { SeifChei } from '@/system/secure-store/types';
-import { CULORI, RAZA, RAZA_MICA } from '@/ui';
+import { BUTON_PLIN, CULORI, RAZA, RAZA_MICA } from '@/ui';
 
 import { noutatiAfisate, randDescarcare, textActualizareBrowser } from './cont-reguli';
 
@@ -126,14 +126,9 @@ const stil = StyleSheet.create({
   noutate: { color: CULORI.adancScris, fontSize: 14, lineHeight: 20 },
   text: { color: CULORI.adancScris, fontSize: 13, lineHeight: 19, marginTop: 4 },
   butoane: { flexDirection: 'row', gap: 10, marginTop: 8 },
-  buton: {
-    backgroundColor: CULORI.adanc,
-    borderRadius: RAZA_MICA,
-    paddingVertical: 10,
-    paddingHorizontal: 18,
-  },
-  butonApasat: { backgroundColor: CULORI.adancApasat },
-  textButon: { color: CULORI.pesteGradient, fontSize: 14, fontWeight: '700' },
+  buton: BUTON_PLIN.mic,
+  butonApasat: BUTON_PLIN.apasat,
+  textButon: { ...BUTON_PLIN.text, fontSize: 14 },
   butonSecundar: {
     borderRadius: RAZA_MICA,
     borderWidth: 1,

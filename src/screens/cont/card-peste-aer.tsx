@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { actualizariOta, type ActualizariOta } from '@/system/updates';
-import { CULORI, RAZA, RAZA_MICA, umbra } from '@/ui';
+import { BUTON_PLIN, CARD, CULORI, useViu } from '@/ui';
 
 import { butonPesteAer, cautaPesteAer, ultimaInnoire } from './cont-reguli';
 
@@ -13,13 +13,7 @@ export function CardPesteAer({ actualizari = actualizariOta }: CardPesteAerProps
   const stare = actualizari.useStare();
   const [cauta, setCauta] = useState(false);
   const [mesaj, setMesaj] = useState<string | null>(null);
-  const viu = useRef(true);
-  useEffect(() => {
-    viu.current = true;
-    return () => {
-      viu.current = false;
-    };
-  }, []);
+  const viu = useViu();
 
   if (!actualizari.activ) return null;
 
@@ -68,26 +62,13 @@ export function CardPesteAer({ actualizari = actualizariOta }: CardPesteAerProps
 }
 
 const stil = StyleSheet.create({
-  card: {
-    backgroundColor: CULORI.card,
-    borderRadius: RAZA,
-    padding: 16,
-    gap: 8,
-    ...umbra('card'),
-  },
+  card: { ...CARD, gap: 8 },
   titlu: { color: CULORI.text, fontSize: 16, fontWeight: '800' },
   text: { color: CULORI.textSters, fontSize: 14, lineHeight: 20 },
-  buton: {
-    alignSelf: 'flex-start',
-    backgroundColor: CULORI.adanc,
-    borderRadius: RAZA_MICA,
-    paddingVertical: 10,
-    paddingHorizontal: 18,
-    marginTop: 4,
-  },
-  butonApasat: { backgroundColor: CULORI.adancApasat },
+  buton: { ...BUTON_PLIN.mic, alignSelf: 'flex-start', marginTop: 4 },
+  butonApasat: BUTON_PLIN.apasat,
   inactiv: { opacity: 0.55 },
-  textButon: { color: CULORI.pesteGradient, fontSize: 14, fontWeight: '700' },
+  textButon: { ...BUTON_PLIN.text, fontSize: 14 },
   mesaj: { color: CULORI.text, fontSize: 13, lineHeight: 19 },
   data: { color: CULORI.textPalid, fontSize: 12 },
 });

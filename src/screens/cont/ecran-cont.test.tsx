@@ -15,21 +15,13 @@ import { pornesteSedinta, schimba, stareaCurenta } from '@/strap';
 import type { ActualizariOta, StareActualizariOta } from '@/system/updates/types';
 import { seifInMemorie } from '@/system/secure-store/memorie';
 import { derulareDeProba } from '@/test/derulare-de-proba';
+import { ANA } from '@/test/clienta-de-proba';
 import { randeazaCuSesiune } from '@/test/randare';
 import { serverDeProba, type Raspuns, type ServerDeProba } from '@/test/server-de-proba';
 
 import { stocareDeProba } from '@/test/stocare-de-proba';
 import { CardPesteAer } from './card-peste-aer';
 import { EcranCont } from './ecran-cont';
-
-const ANA: Utilizator = {
-  id: 'u1',
-  email: 'ana@exemplu.ro',
-  firstName: 'Ana',
-  lastName: 'Pop',
-  role: 'CLIENT',
-  language: 'RO',
-};
 
 const oprit: ActualizariOta = {
   activ: false,

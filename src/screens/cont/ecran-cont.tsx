@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -19,16 +19,18 @@ import type { Browser } from '@/system/browser';
 import type { SeifChei } from '@/system/secure-store/types';
 import { actualizariOta, type ActualizariOta } from '@/system/updates';
 import {
+  ALEGERE,
+  BUTON_PLIN,
+  CARD,
   CULORI,
   DIAGONALA,
   GRADIENT,
   Pastila,
-  RAZA,
   RAZA_MARE,
   RAZA_MICA,
   STIL_CAMP,
   TitluSectiune,
-  umbra,
+  useViu,
 } from '@/ui';
 
 import { useConfirmare } from '../confirmare';
@@ -93,13 +95,7 @@ export function EcranCont({
   // A second press lands before the running action is drawn; the ref sees it at once.
   const inCurs = useRef(false);
   // A reply that comes after the screen was left changes nothing.
-  const viu = useRef(true);
-  useEffect(() => {
-    viu.current = true;
-    return () => {
-      viu.current = false;
-    };
-  }, []);
+  const viu = useViu();
   const refuza = (unde: Sectiunea, text: string) => setRezultat({ unde, text, bine: false });
 
   /** Runs one action: busy state, the request, then the success or the failure in words. */
@@ -447,31 +443,24 @@ const stil = StyleSheet.create({
   cutieBine: { backgroundColor: CULORI.binePalid },
   textBine: { color: CULORI.bine, fontSize: 14, lineHeight: 20 },
   sectiune: { marginTop: 4 },
-  card: { backgroundColor: CULORI.card, borderRadius: RAZA, padding: 16, gap: 8, ...umbra('card') },
+  card: { ...CARD, gap: 8 },
   text: { color: CULORI.textSters, fontSize: 14, lineHeight: 20 },
   nota: { color: CULORI.textPalid, fontSize: 13, lineHeight: 19, marginTop: 4 },
   eticheta: { fontSize: 13, fontWeight: '700', color: CULORI.textSters, marginTop: 4 },
-  buton: {
-    marginTop: 8,
-    backgroundColor: CULORI.adanc,
-    borderRadius: RAZA_MICA,
-    paddingVertical: 13,
-    alignItems: 'center',
-  },
-  butonApasat: { backgroundColor: CULORI.adancApasat },
+  buton: { ...BUTON_PLIN.cutie, marginTop: 8 },
+  butonApasat: BUTON_PLIN.apasat,
   inactiv: { opacity: 0.5 },
-  textButon: { color: CULORI.pesteGradient, fontSize: 15, fontWeight: '700' },
+  textButon: BUTON_PLIN.text,
   limbi: { flexDirection: 'row', gap: 8, marginTop: 4 },
   limba: {
+    ...ALEGERE.cutie,
     flex: 1,
     alignItems: 'center',
     paddingVertical: 11,
     borderRadius: RAZA_MICA,
     borderWidth: 1,
-    borderColor: CULORI.linie,
-    backgroundColor: CULORI.card,
   },
-  limbaAleasa: { backgroundColor: CULORI.adanc, borderColor: CULORI.adanc },
+  limbaAleasa: ALEGERE.aleasa,
   textLimba: { color: CULORI.text, fontSize: 14, fontWeight: '600' },
   textLimbaAleasa: { color: CULORI.pesteGradient },
   iesire: {

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useFocusEffect } from 'expo-router';
 import { Fragment, useCallback, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/platform/api';
 import { useSesiune } from '@/platform/auth-provider';
@@ -11,15 +11,17 @@ import { mediaDe } from '@/screens/biblioteca/biblioteca-reguli';
 import { numeleSedintei } from '@/screens/programari/sedinte-reguli';
 import { Problema } from '@/screens/strap/aspect';
 import {
+  CARD,
   CULORI,
   DIAGONALA,
   GRADIENT,
   Marca,
   RAZA,
   RAZA_MICA,
+  Reimprospatare,
+  SeIncarca,
   TitluSectiune,
   umbra,
-  SeIncarca,
 } from '@/ui';
 
 import {
@@ -75,11 +77,9 @@ export function Evolutie() {
       style={stil.ecran}
       contentContainerStyle={stil.continut}
       refreshControl={
-        <RefreshControl
+        <Reimprospatare
           refreshing={biblioteca.reimprospateaza || programari.reimprospateaza}
           onRefresh={() => void Promise.all([biblioteca.reincarca(), programari.reincarca()])}
-          colors={[CULORI.adanc]}
-          tintColor={CULORI.adanc}
         />
       }
     >
@@ -211,13 +211,7 @@ const stil = StyleSheet.create({
     lineHeight: 16,
     textAlign: 'center',
   },
-  card: {
-    backgroundColor: CULORI.card,
-    borderRadius: RAZA,
-    padding: 16,
-    gap: 10,
-    ...umbra('card'),
-  },
+  card: { ...CARD, gap: 10 },
   gol: { alignItems: 'center', paddingVertical: 24 },
   titluGol: { color: CULORI.text, fontSize: 19, fontWeight: '800' },
   textGol: { color: CULORI.textSters, fontSize: 14, lineHeight: 21, textAlign: 'center' },

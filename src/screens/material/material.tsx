@@ -10,7 +10,7 @@ import { adresaSiteCurenta } from '@/platform/actualizare';
 import { tokenRedareCurent } from '@/screens/biblioteca/biblioteca-date';
 import { PaginaSite } from '@/screens/biblioteca/pagina-site';
 import { useTreaz } from '@/screens/biblioteca/use-treaz';
-import { CULORI, DIAGONALA, GRADIENT, RAZA } from '@/ui';
+import { CardEroare, CULORI, DIAGONALA, GRADIENT } from '@/ui';
 
 import { TEXT_MATERIAL, adresaEmbed, adresaVideoDinBuild, sursaPlayer } from './material-reguli';
 
@@ -77,15 +77,7 @@ export function Material() {
 function EroareMaterial() {
   return (
     <LinearGradient colors={GRADIENT.adanc} {...DIAGONALA} style={stil.eroare}>
-      <View style={stil.card}>
-        <View style={stil.insigna}>
-          <Text style={stil.semn}>!</Text>
-        </View>
-        <Text style={stil.titlu} accessibilityRole="header">
-          {TEXT_MATERIAL.eroareTitlu}
-        </Text>
-        <Text style={stil.text}>{TEXT_MATERIAL.eroareText}</Text>
-      </View>
+      <CardEroare titlu={TEXT_MATERIAL.eroareTitlu} text={TEXT_MATERIAL.eroareText} peInchis />
     </LinearGradient>
   );
 }
@@ -94,11 +86,7 @@ const stil = StyleSheet.create({
   ecran: { flex: 1, backgroundColor: NEGRU },
   flex: { flex: 1 },
   acoperis: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...StyleSheet.absoluteFill,
     backgroundColor: NEGRU,
     alignItems: 'center',
     justifyContent: 'center',
@@ -106,22 +94,4 @@ const stil = StyleSheet.create({
   },
   pregatim: { color: CULORI.pesteGradientSters, fontSize: 15 },
   eroare: { flex: 1, justifyContent: 'center', padding: 24 },
-  card: {
-    backgroundColor: 'rgba(255,255,255,0.1)',
-    borderRadius: RAZA,
-    padding: 24,
-    gap: 12,
-    alignItems: 'center',
-  },
-  insigna: {
-    width: 52,
-    height: 52,
-    borderRadius: 26,
-    backgroundColor: 'rgba(255,255,255,0.16)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  semn: { color: CULORI.pesteGradient, fontSize: 26, fontWeight: '800' },
-  titlu: { color: CULORI.pesteGradient, fontSize: 19, fontWeight: '800', textAlign: 'center' },
-  text: { color: CULORI.pesteGradientSters, fontSize: 14, lineHeight: 21, textAlign: 'center' },
 });

@@ -2,9 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { folosesteAdresaApi } from '@/platform/api';
 import { configureazaCache, goleste, intrarea, pune } from '@/platform/cache';
-import { CHEIE_ACCES, CHEIE_UTILIZATOR, type Utilizator } from '@/platform/sesiune';
+import { CHEIE_ACCES, CHEIE_UTILIZATOR } from '@/platform/sesiune';
 import { fisiereInMemorie } from '@/system/cache-files/memorie';
 import { seifInMemorie } from '@/system/secure-store/memorie';
+import { ANA } from '@/test/clienta-de-proba';
 import { randeazaCuSesiune } from '@/test/randare';
 import { serverDeProba, type Raspuns, type ServerDeProba } from '@/test/server-de-proba';
 
@@ -16,15 +17,6 @@ let mockPoateInapoi = true;
 jest.mock('expo-router', () => ({
   useRouter: () => ({ back: mockBack, replace: mockReplace, canGoBack: () => mockPoateInapoi }),
 }));
-
-const ANA: Utilizator = {
-  id: 'u1',
-  email: 'ana@exemplu.ro',
-  firstName: 'Ana',
-  lastName: 'Pop',
-  role: 'CLIENT',
-  language: 'RO',
-};
 
 const TERAPEUTI = {
   therapists: [

@@ -7,7 +7,7 @@ import { ApiError, api } from '@/platform/api';
 import { useSesiune } from '@/platform/auth-provider';
 import { uita } from '@/platform/cache';
 import { Buton, Problema } from '@/screens/strap/aspect';
-import { Bifa, CULORI, RAZA, RAZA_MICA, SemnCalendar, TitluSectiune, umbra } from '@/ui';
+import { Bifa, CARD, CULORI, RAZA_MICA, SemnCalendar, TitluSectiune, umbra, useViu } from '@/ui';
 
 import {
   STATUSURI_CONFLICT,
@@ -77,13 +77,7 @@ export function Programare() {
   // A second press lands before "sending" is drawn.
   const inCurs = useRef(false);
   // Replies after the screen was left change nothing.
-  const viu = useRef(true);
-  useEffect(() => {
-    viu.current = true;
-    return () => {
-      viu.current = false;
-    };
-  }, []);
+  const viu = useViu();
 
   useEffect(() => {
     if (!tokenAcces) return;
@@ -282,14 +276,7 @@ const stil = StyleSheet.create({
   centru: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
   continut: { padding: 16, gap: 12, paddingBottom: 32 },
   flex: { flex: 1, gap: 3 },
-  card: {
-    backgroundColor: CULORI.card,
-    borderRadius: RAZA,
-    padding: 16,
-    borderWidth: 1.5,
-    borderColor: 'transparent',
-    ...umbra('card'),
-  },
+  card: { ...CARD, borderWidth: 1.5, borderColor: 'transparent' },
   terapeut: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   ales: { borderColor: CULORI.adanc, backgroundColor: CULORI.adancPalid },
   apasat: { backgroundColor: CULORI.cardApasat },

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { folosesteAdresaApi } from '@/platform/api';
-import { CHEIE_ACCES, CHEIE_UTILIZATOR, type Utilizator } from '@/platform/sesiune';
+import { CHEIE_ACCES, CHEIE_UTILIZATOR } from '@/platform/sesiune';
 import type { RaspunsPermisiune } from '@/system/permissions/types';
 import { seifInMemorie } from '@/system/secure-store/memorie';
 import { treceDePoarta } from '@/test/poarta-vedere';
+import { ANA } from '@/test/clienta-de-proba';
 import { randeazaCuSesiune } from '@/test/randare';
 import { serverDeProba, type Raspuns, type ServerDeProba } from '@/test/server-de-proba';
 
@@ -23,15 +24,6 @@ jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual('react-native');
   return { WebView: (p: object) => <View testID="pagina-sedintei" {...p} /> };
 });
-
-const ANA: Utilizator = {
-  id: 'u1',
-  email: 'ana@exemplu.ro',
-  firstName: 'Ana',
-  lastName: 'Pop',
-  role: 'CLIENT',
-  language: 'RO',
-};
 
 const RASPUNS = {
   startsAt: '2026-03-10T09:00:00Z',

@@ -16,6 +16,7 @@ import { treazaEcran } from '@/system/keep-awake';
 import { CAMERA, MICROFON, deschideSetarile, permisiuni } from '@/system/permissions';
 import { VederePagina } from '@/system/web-view';
 import {
+  BUTON_PLIN,
   Bifa,
   CULORI,
   DIAGONALA,
@@ -307,13 +308,8 @@ const stil = StyleSheet.create({
     marginTop: 1,
   },
   textRand: { flex: 1, color: CULORI.textSters, fontSize: 14, lineHeight: 20 },
-  buton: {
-    backgroundColor: CULORI.adanc,
-    borderRadius: RAZA_MICA,
-    paddingVertical: 14,
-    alignItems: 'center',
-  },
-  butonApasat: { backgroundColor: CULORI.adancApasat },
+  buton: { ...BUTON_PLIN.cutie, paddingVertical: 14 },
+  butonApasat: BUTON_PLIN.apasat,
   butonLat: { alignSelf: 'stretch', paddingHorizontal: 24, marginTop: 6 },
   inactiv: { opacity: 0.6 },
   textButon: { color: CULORI.pesteGradient, fontSize: 16, fontWeight: '800' },

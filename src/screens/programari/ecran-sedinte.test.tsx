@@ -6,6 +6,7 @@ import { configureazaCache, goleste } from '@/platform/cache';
 import { CHEIE_ACCES, CHEIE_UTILIZATOR, type Utilizator } from '@/platform/sesiune';
 import { fisiereInMemorie } from '@/system/cache-files/memorie';
 import { seifInMemorie } from '@/system/secure-store/memorie';
+import { ANA } from '@/test/clienta-de-proba';
 import { randeazaCuSesiune } from '@/test/randare';
 import { CULORI } from '@/ui';
 import { serverDeProba, type Raspuns, type ServerDeProba } from '@/test/server-de-proba';
@@ -28,14 +29,6 @@ const T = Date.UTC(2026, 2, 10, 9, 0);
 const MIN = 60_000;
 const iso = (ms: number) => new Date(ms).toISOString();
 
-const ANA: Utilizator = {
-  id: 'u1',
-  email: 'ana@exemplu.ro',
-  firstName: 'Ana',
-  lastName: 'Pop',
-  role: 'CLIENT',
-  language: 'RO',
-};
 const ELENA: Utilizator = { ...ANA, id: 't1', firstName: 'Elena', role: 'THERAPIST' };
 
 function programare(id: number, startMin: number, o: Partial<Programare> = {}): Programare {

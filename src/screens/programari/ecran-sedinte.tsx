@@ -1,15 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/platform/api';
 import { useSesiune } from '@/platform/auth-provider';
@@ -17,13 +9,15 @@ import { uita } from '@/platform/cache';
 import { useDateCuCache } from '@/platform/use-cached-fetch';
 import { Buton, Problema } from '@/screens/strap/aspect';
 import {
+  BUTON_PLIN,
   Bifa,
+  CARD,
   CULORI,
   DIAGONALA,
   GRADIENT,
   Pastila,
-  RAZA,
   RAZA_MICA,
+  Reimprospatare,
   SemnCalendar,
   SemnPlus,
   TitluSectiune,
@@ -249,12 +243,7 @@ export function Sedinte() {
       style={stil.ecran}
       contentContainerStyle={stil.continut}
       refreshControl={
-        <RefreshControl
-          refreshing={reimprospateaza}
-          onRefresh={() => void reincarca()}
-          colors={[CULORI.adanc]}
-          tintColor={CULORI.adanc}
-        />
+        <Reimprospatare refreshing={reimprospateaza} onRefresh={() => void reincarca()} />
       }
     >
       {aEsuat ? <Problema text={TEXT.eroare} laReincercare={() => void reincarca()} /> : null}
@@ -318,15 +307,7 @@ const stil = StyleSheet.create({
     backgroundColor: CULORI.fundal,
   },
   flex: { flex: 1, gap: 3 },
-  card: {
-    backgroundColor: CULORI.card,
-    borderRadius: RAZA,
-    padding: 16,
-    gap: 12,
-    borderWidth: 1.5,
-    borderColor: 'transparent',
-    ...umbra('card'),
-  },
+  card: { ...CARD, gap: 12, borderWidth: 1.5, borderColor: 'transparent' },
   cardMare: { ...umbra('colorata') },
   cardDeschis: { borderColor: CULORI.adanc, backgroundColor: CULORI.adancPalid },
   randCard: { flexDirection: 'row', gap: 14, alignItems: 'flex-start' },
@@ -352,15 +333,10 @@ const stil = StyleSheet.create({
   deschisa: { gap: 12 },
   punct: { width: 10, height: 10, borderRadius: 5, backgroundColor: CULORI.bine },
   textDeschisa: { fontSize: 14, fontWeight: '700', marginLeft: -8 },
-  butonIntra: {
-    backgroundColor: CULORI.adanc,
-    borderRadius: RAZA_MICA,
-    paddingVertical: 13,
-    alignItems: 'center',
-  },
+  butonIntra: BUTON_PLIN.cutie,
   butonIntraPeInchis: { backgroundColor: CULORI.pesteGradient },
   apasat: { opacity: 0.85 },
-  textIntra: { color: CULORI.pesteGradient, fontSize: 15, fontWeight: '800' },
+  textIntra: { ...BUTON_PLIN.text, fontWeight: '800' },
   gol: { alignItems: 'center', paddingVertical: 24 },
   titluGol: { color: CULORI.text, fontSize: 17, fontWeight: '800', textAlign: 'center' },
   panou: { gap: 10 },

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ApiError, api } from '@/platform/api';
 import type { TreazaEcran } from '@/system/keep-awake/types';
 import type { Permisiuni } from '@/system/permissions/types';
+import { useViu } from '@/ui';
 
 import {
   ETICHETA_TREAZ,
@@ -27,14 +28,7 @@ export function useSala(id: string | undefined, token: string | null, d: Dependi
   const [rezultat, setRezultat] = useState<RezultatPermisiuni | null>(null);
   const [ocupat, setOcupat] = useState(false);
   const ocupatAcum = useRef(false);
-  const viu = useRef(true);
-
-  useEffect(() => {
-    viu.current = true;
-    return () => {
-      viu.current = false;
-    };
-  }, []);
+  const viu = useViu();
   // Released when the room closes, whether or not the person went in.
   const { treaza } = d;
   useEffect(() => () => void treaza.opreste(ETICHETA_TREAZ).catch(() => undefined), [treaza]);
@@ -64,7 +58,7 @@ export function useSala(id: string | undefined, token: string | null, d: Dependi
         setEroare(refuz ? TEXT.eroareIntrare : TEXT.faraLegatura);
       },
     );
-  }, [id, semnat, incercare]);
+  }, [id, semnat, incercare, viu]);
 
   async function intra() {
     if (ocupatAcum.current) return;

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CULORI, DIAGONALA, GRADIENT, RAZA, RAZA_MARE, RAZA_MICA, umbra } from '@/ui';
+import { BUTON_PLIN, CARD, CULORI, DIAGONALA, GRADIENT, RAZA_MARE, RAZA_MICA } from '@/ui';
 
 /** The header band on the gradient that tops every strap screen, below the status bar. */
 export function AntetBanda({ titlu, subtitlu }: { titlu: ReactNode; subtitlu?: string | null }) {
@@ -174,24 +174,12 @@ const stil = StyleSheet.create({
   titlu: { color: CULORI.pesteGradient, fontSize: 24, fontWeight: '800', lineHeight: 32 },
   subtitlu: { color: CULORI.pesteGradientSters, fontSize: 14, lineHeight: 20 },
   corp: { padding: 16, gap: 16 },
-  card: {
-    backgroundColor: CULORI.card,
-    borderRadius: RAZA,
-    padding: 16,
-    gap: 10,
-    ...umbra('card'),
-  },
+  card: { ...CARD, gap: 10 },
   text: { color: CULORI.textSters, fontSize: 14, lineHeight: 20 },
   nota: { color: CULORI.textPalid, fontSize: 13, lineHeight: 19 },
   flex: { flex: 1 },
-  butonPlin: {
-    backgroundColor: CULORI.adanc,
-    borderRadius: RAZA_MICA,
-    paddingVertical: 13,
-    paddingHorizontal: 16,
-    alignItems: 'center',
-  },
-  butonPlinApasat: { backgroundColor: CULORI.adancApasat },
+  butonPlin: { ...BUTON_PLIN.cutie, paddingHorizontal: 16 },
+  butonPlinApasat: BUTON_PLIN.apasat,
   butonContur: {
     borderWidth: 1.5,
     borderColor: CULORI.adanc,
@@ -203,7 +191,7 @@ const stil = StyleSheet.create({
   },
   butonConturApasat: { backgroundColor: CULORI.adancPalid },
   butonMic: { paddingVertical: 8, paddingHorizontal: 14, alignSelf: 'flex-start' },
-  textPlin: { color: CULORI.pesteGradient, fontSize: 15, fontWeight: '700', lineHeight: 20 },
+  textPlin: { ...BUTON_PLIN.text, lineHeight: 20 },
   textContur: { color: CULORI.adanc, fontSize: 15, fontWeight: '700', lineHeight: 20 },
   textMic: { fontSize: 14 },
   inactiv: { opacity: 0.45 },

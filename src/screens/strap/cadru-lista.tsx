@@ -1,8 +1,8 @@
 import { memo, type ReactElement, type ReactNode } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CULORI, Pastila, RAZA, umbra, type TonPastila } from '@/ui';
+import { CULORI, Pastila, RAZA, Reimprospatare, type TonPastila, umbra } from '@/ui';
 
 import { AntetBanda } from './aspect';
 
@@ -52,12 +52,7 @@ export function CadruLista<T>({
         windowSize={7}
         contentContainerStyle={{ paddingBottom: jos ? 16 : 32 + margini.bottom }}
         refreshControl={
-          <RefreshControl
-            refreshing={seReimprospateaza}
-            onRefresh={reimprospateaza}
-            tintColor={CULORI.adanc}
-            colors={[CULORI.adanc]}
-          />
+          <Reimprospatare refreshing={seReimprospateaza} onRefresh={reimprospateaza} />
         }
         ListHeaderComponent={
           <>

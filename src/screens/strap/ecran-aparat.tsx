@@ -3,7 +3,7 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { sedintaParasita, type Felie, type SedintaInCurs } from '@/strap';
-import { CULORI, Pastila, RAZA_MICA, STIL_CAMP, TitluSectiune } from '@/ui';
+import { ALEGERE, CULORI, Pastila, RAZA_MICA, STIL_CAMP, TitluSectiune } from '@/ui';
 
 import { Asteptare, Bara, Buton, CadruEcran, Card, Problema, STIL_BANDA, TextCard } from './aspect';
 import { CardPlatforma } from './card-platforma';
@@ -426,15 +426,8 @@ const stil = StyleSheet.create({
   inima: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   inimaDreapta: { alignItems: 'flex-end', gap: 6, flexShrink: 1 },
   randCod: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  lungime: {
-    borderWidth: 1.5,
-    borderColor: CULORI.linie,
-    borderRadius: 999,
-    paddingVertical: 7,
-    paddingHorizontal: 14,
-    backgroundColor: CULORI.card,
-  },
-  lungimeAleasa: { borderColor: CULORI.adanc, backgroundColor: CULORI.adanc },
+  lungime: { ...ALEGERE.cutie, paddingVertical: 7, paddingHorizontal: 14 },
+  lungimeAleasa: ALEGERE.aleasa,
   textLungime: { color: CULORI.text, fontSize: 14, fontWeight: '600' },
   textLungimeAleasa: { color: CULORI.pesteGradient },
 });

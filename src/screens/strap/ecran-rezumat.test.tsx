@@ -18,6 +18,7 @@ import { dataRo, type RespiratieSedinta, type Stocare } from '@/records';
 import { schimba, useStareFlux } from '@/strap';
 import { FARA_TRIMITERE, type FoaieTrimitere } from '@/system/share';
 import { foaieInDosar } from '@/system/share/node';
+import { fereastraRespiratie } from '@/test/fereastra-respiratie';
 import { ListaAsteptata } from '@/test/lista-asteptata';
 import { serverDeProba, type Raspunzator, type ServerDeProba } from '@/test/server-de-proba';
 
@@ -338,19 +339,7 @@ describe('a calibration', () => {
 });
 
 describe('the breath read from the chest', () => {
-  const minut = (tS: number, p: Partial<FereastraRespiratie> = {}): FereastraRespiratie => ({
-    tS,
-    ritm: 6,
-    ritmPacer: 6,
-    plv: 0.9,
-    intarziereS: 0.4,
-    raport: 1,
-    procentValid: 1,
-    concentrare: 0.8,
-    sigur: true,
-    clasa: 'urmeaza',
-    ...p,
-  });
+  const minut = fereastraRespiratie;
   const respiratie = (ferestre: FereastraRespiratie[]): RespiratieSedinta => ({
     rezumat: {
       ritmMedian: 6.04,

@@ -19,7 +19,7 @@ import {
   type GeometrieTendinta,
   type PunctTendinta,
 } from '@/records';
-import { CULORI } from '@/ui';
+import { ALEGERE, CULORI } from '@/ui';
 
 import { Card, STIL_BANDA, TextCard } from './aspect';
 import {
@@ -357,15 +357,8 @@ function Semn({ e }: { e: ElementLegenda }) {
 
 const stil = StyleSheet.create({
   alegeri: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  alegere: {
-    borderWidth: 1.5,
-    borderColor: CULORI.linie,
-    borderRadius: 999,
-    paddingVertical: 5,
-    paddingHorizontal: 11,
-    backgroundColor: CULORI.card,
-  },
-  alegereAleasa: { borderColor: CULORI.adanc, backgroundColor: CULORI.adanc },
+  alegere: { ...ALEGERE.cutie, paddingVertical: 5, paddingHorizontal: 11 },
+  alegereAleasa: ALEGERE.aleasa,
   textAlegere: { color: CULORI.text, fontSize: 13, fontWeight: '600' },
   textAles: { color: CULORI.pesteGradient },
   titluGrafic: { color: CULORI.text, fontSize: 13, fontWeight: '700', marginBottom: 4 },

@@ -1,23 +1,10 @@
 import type { FereastraRespiratie, RezumatRespiratie } from '@/engine';
 import type { RespiratieSedinta } from '@/records';
+import { fereastraRespiratie } from '@/test/fereastra-respiratie';
 
 import { aderentaEtape, cardRespiratie } from './rezumat-respiratie-reguli';
 
-function minut(tS: number, p: Partial<FereastraRespiratie> = {}): FereastraRespiratie {
-  return {
-    tS,
-    ritm: 6,
-    ritmPacer: 6,
-    plv: 0.9,
-    intarziereS: 0.4,
-    raport: 1,
-    procentValid: 1,
-    concentrare: 0.8,
-    sigur: true,
-    clasa: 'urmeaza',
-    ...p,
-  };
-}
+const minut = fereastraRespiratie;
 
 function respiratie(
   ferestre: FereastraRespiratie[],

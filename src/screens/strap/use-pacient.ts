@@ -7,6 +7,7 @@ import {
   type SedintaPlatforma,
 } from '@/platform/urcare';
 import { exportaRaportPacient, type DateRaportPacient } from '@/records';
+import { useViu } from '@/ui';
 
 import { textEroare } from './card-platforma-reguli';
 import { MESAJ_SEDINTE } from './ecran-pacient-reguli';
@@ -79,13 +80,7 @@ export function useRaportProgres(porturi: PorturiExport): RaportProgres {
   const [sePregateste, setSePregateste] = useState(false);
   const [eroare, setEroare] = useState<string | null>(null);
   const ocupat = useRef(false);
-  const viu = useRef(true);
-  useEffect(() => {
-    viu.current = true;
-    return () => {
-      viu.current = false;
-    };
-  }, []);
+  const viu = useViu();
   const exporta = useCallback(
     (date: DateRaportPacient) => {
       if (ocupat.current) return;
@@ -101,7 +96,7 @@ export function useRaportProgres(porturi: PorturiExport): RaportProgres {
           if (viu.current) setSePregateste(false);
         });
     },
-    [porturi],
+    [porturi, viu],
   );
   return { sePregateste, eroare, exporta };
 }

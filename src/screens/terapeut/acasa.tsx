@@ -1,13 +1,23 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/platform/api';
 import { useSesiune } from '@/platform/auth-provider';
 import { pacientiDePePlatforma, type PacientPlatforma } from '@/platform/urcare';
 import { useDateCuCache } from '@/platform/use-cached-fetch';
-import { CULORI, DIAGONALA_INVERSA, GRADIENT, RAZA, TitluSectiune, umbra, SeIncarca } from '@/ui';
+import {
+  CARD,
+  CULORI,
+  DIAGONALA_INVERSA,
+  GRADIENT,
+  RAZA,
+  Reimprospatare,
+  SeIncarca,
+  TitluSectiune,
+  umbra,
+} from '@/ui';
 
 import { CardActualizare, type CardActualizareProps } from '../cont/card-actualizare';
 import { Problema } from '../strap/aspect';
@@ -136,12 +146,7 @@ export function Acasa({ zona = ZONA_TELEFONULUI, ceas = Date.now, actualizare }:
       contentContainerStyle={stil.continut}
       testID="acasa"
       refreshControl={
-        <RefreshControl
-          refreshing={d.reimprospateaza}
-          onRefresh={() => void d.reincarca()}
-          colors={[CULORI.adanc]}
-          tintColor={CULORI.adanc}
-        />
+        <Reimprospatare refreshing={d.reimprospateaza} onRefresh={() => void d.reincarca()} />
       }
     >
       <CardActualizare {...actualizare} />
@@ -213,13 +218,7 @@ const stil = StyleSheet.create({
   },
   numeUrmeaza: { color: CULORI.pesteGradient, fontSize: 22, fontWeight: '800' },
   candUrmeaza: { color: CULORI.pesteGradient, fontSize: 16, fontWeight: '600' },
-  card: {
-    backgroundColor: CULORI.card,
-    borderRadius: RAZA,
-    padding: 16,
-    gap: 8,
-    ...umbra('card'),
-  },
+  card: { ...CARD, gap: 8 },
   cardLista: { paddingVertical: 4, gap: 0 },
   titluCard: { color: CULORI.text, fontSize: 17, fontWeight: '800' },
   textCard: { color: CULORI.textSters, fontSize: 14, lineHeight: 20 },

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CULORI, RAZA, RAZA_MICA, umbra } from '@/ui';
+import { ALEGERE, CARD, CULORI, RAZA_MICA } from '@/ui';
 
 import { Buton, Problema } from '../strap/aspect';
 import {
@@ -196,39 +196,24 @@ const stil = StyleSheet.create({
   continut: { padding: 16, gap: 14, paddingBottom: 24 },
   titlu: { color: CULORI.text, fontSize: 22, fontWeight: '800', marginTop: 8 },
   subtitlu: { color: CULORI.textSters, fontSize: 15, lineHeight: 21 },
-  card: {
-    backgroundColor: CULORI.card,
-    borderRadius: RAZA,
-    padding: 16,
-    gap: 14,
-    ...umbra('card'),
-  },
+  card: { ...CARD, gap: 14 },
   eticheta: { color: CULORI.text, fontSize: 15, fontWeight: '700' },
   zile: { flexDirection: 'row', justifyContent: 'space-between', gap: 4 },
   zi: {
+    ...ALEGERE.cutie,
     width: 42,
     height: 42,
     borderRadius: 21,
-    borderWidth: 1.5,
-    borderColor: CULORI.linie,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: CULORI.card,
   },
-  ziAleasa: { backgroundColor: CULORI.adanc, borderColor: CULORI.adanc },
+  ziAleasa: ALEGERE.aleasa,
   textZi: { color: CULORI.textSters, fontSize: 14, fontWeight: '700' },
   textAles: { color: CULORI.pesteGradient },
   alegere: { gap: 8 },
   optiuni: { gap: 8, paddingRight: 8 },
-  optiune: {
-    borderRadius: RAZA_MICA,
-    borderWidth: 1.5,
-    borderColor: CULORI.linie,
-    paddingVertical: 8,
-    paddingHorizontal: 12,
-    backgroundColor: CULORI.card,
-  },
-  optiuneAleasa: { backgroundColor: CULORI.adanc, borderColor: CULORI.adanc },
+  optiune: { ...ALEGERE.cutie, borderRadius: RAZA_MICA, paddingVertical: 8, paddingHorizontal: 12 },
+  optiuneAleasa: ALEGERE.aleasa,
   apasat: { backgroundColor: CULORI.cardApasat },
   textOptiune: { color: CULORI.text, fontSize: 14, fontWeight: '600' },
   nota: { color: CULORI.textPalid, fontSize: 13, lineHeight: 19 },

@@ -1,7 +1,17 @@
 import { Fragment } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CULORI, Pastila, RAZA, RAZA_MICA, SemnPlus, TitluSectiune, umbra, SeIncarca } from '@/ui';
+import {
+  BUTON_PLIN,
+  CARD,
+  CULORI,
+  Pastila,
+  RAZA_MICA,
+  Reimprospatare,
+  SeIncarca,
+  SemnPlus,
+  TitluSectiune,
+} from '@/ui';
 
 import { Buton, Problema, TEXT_REINCERCARE } from '../strap/aspect';
 import { useConfirmare } from '../confirmare';
@@ -86,12 +96,7 @@ export function Program({ zona = ZONA_TELEFONULUI }: ProgramProps) {
         testID="lista-program"
         contentContainerStyle={stil.continut}
         refreshControl={
-          <RefreshControl
-            refreshing={p.reimprospateaza}
-            onRefresh={() => void p.improspateaza()}
-            colors={[CULORI.adanc]}
-            tintColor={CULORI.adanc}
-          />
+          <Reimprospatare refreshing={p.reimprospateaza} onRefresh={() => void p.improspateaza()} />
         }
       >
         {p.eroare ? <Problema text={p.eroare} /> : null}
@@ -160,13 +165,7 @@ export function Program({ zona = ZONA_TELEFONULUI }: ProgramProps) {
 const stil = StyleSheet.create({
   ecran: { flex: 1, backgroundColor: CULORI.fundal },
   continut: { padding: 16, gap: 16, paddingBottom: 24 },
-  card: {
-    backgroundColor: CULORI.card,
-    borderRadius: RAZA,
-    padding: 16,
-    gap: 8,
-    ...umbra('card'),
-  },
+  card: { ...CARD, gap: 8 },
   titluCard: { color: CULORI.text, fontSize: 17, fontWeight: '800' },
   textCard: { color: CULORI.textSters, fontSize: 14, lineHeight: 20 },
   numarare: { color: CULORI.textSters, fontSize: 14, fontWeight: '600' },
@@ -195,15 +194,7 @@ const stil = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: CULORI.linie,
   },
-  butonMare: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    backgroundColor: CULORI.adanc,
-    borderRadius: RAZA_MICA,
-    paddingVertical: 13,
-  },
-  butonMareApasat: { backgroundColor: CULORI.adancApasat },
-  textButonMare: { color: CULORI.pesteGradient, fontSize: 15, fontWeight: '700' },
+  butonMare: { ...BUTON_PLIN.cutie, flexDirection: 'row', justifyContent: 'center', gap: 8 },
+  butonMareApasat: BUTON_PLIN.apasat,
+  textButonMare: BUTON_PLIN.text,
 });

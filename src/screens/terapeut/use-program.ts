@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { api } from '@/platform/api';
 import { useSesiune } from '@/platform/auth-provider';
@@ -18,6 +18,7 @@ import {
   type Tipar,
 } from './program-reguli';
 import type { Zona } from '@/timp';
+import { useViu } from '@/ui';
 
 export interface StareProgram {
   ore: Ora[];
@@ -58,13 +59,7 @@ export function useProgram(zona: Zona, intreaba: (i: Intrebare) => Promise<boole
   // A second tap lands before "sending" is drawn; the ref sees it at once.
   const trimiteAcum = useRef(false);
   // Replies that come after the screen was left change nothing.
-  const viu = useRef(true);
-  useEffect(() => {
-    viu.current = true;
-    return () => {
-      viu.current = false;
-    };
-  }, []);
+  const viu = useViu();
 
   const { reincarca } = d;
   const improspateaza = useCallback(async () => {
@@ -87,7 +82,7 @@ export function useProgram(zona: Zona, intreaba: (i: Intrebare) => Promise<boole
       }
       if (viu.current) await improspateaza();
     },
-    [tokenAcces, improspateaza],
+    [tokenAcces, improspateaza, viu],
   );
 
   const sterge = useCallback(
@@ -108,7 +103,7 @@ export function useProgram(zona: Zona, intreaba: (i: Intrebare) => Promise<boole
       }
       if (viu.current) await improspateaza();
     },
-    [tokenAcces, intreaba, zona, improspateaza],
+    [tokenAcces, intreaba, zona, improspateaza, viu],
   );
 
   const trimiteTipar = useCallback(async () => {
@@ -139,7 +134,7 @@ export function useProgram(zona: Zona, intreaba: (i: Intrebare) => Promise<boole
       trimiteAcum.current = false;
       if (viu.current) setSeTrimite(false);
     }
-  }, [tokenAcces, tipar, improspateaza]);
+  }, [tokenAcces, tipar, improspateaza, viu]);
 
   return {
     ore: Array.isArray(d.date) ? d.date : [],
