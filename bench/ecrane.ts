@@ -28,11 +28,18 @@ export function idModul(pachet: string, semn: string): number {
   return Number(gasite[0]);
 }
 
+/**
+ * The app's code as exported: the entry and every chunk loaded later, one text (the worker's
+ * own bundle left out). A module's id is the same whichever chunk holds it.
+ */
 export function pachetulWeb(web: string): string {
   const dosar = path.join(web, '_expo', 'static', 'js', 'web');
-  const intrare = readdirSync(dosar).find((n) => n.startsWith('entry-') && n.endsWith('.js'));
-  if (!intrare) throw new Error(`Nu găsesc pachetul de intrare în ${dosar}.`);
-  return readFileSync(path.join(dosar, intrare), 'utf8');
+  const fisiere = readdirSync(dosar)
+    .filter((n) => n.endsWith('.js') && !n.startsWith('worker-'))
+    .sort();
+  if (!fisiere.some((n) => n.startsWith('entry-')))
+    throw new Error(`Nu găsesc pachetul de intrare în ${dosar}.`);
+  return fisiere.map((n) => readFileSync(path.join(dosar, n), 'utf8')).join('\n');
 }
 
 /** The p-th percentile by nearest rank. */

@@ -28,6 +28,7 @@ export {
   PAS_S,
   esteCuScor,
   pasLant,
+  pregatesteFereastra,
 } from './motor-sedinta';
 export type {
   Bataie,

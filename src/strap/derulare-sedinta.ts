@@ -2,6 +2,7 @@ import {
   Ceas,
   FEREASTRA_S,
   PAS_S,
+  pregatesteFereastra,
   type Calibrare,
   type ConfigMotor,
   type Esantion,
@@ -38,6 +39,8 @@ import type { Dezabonare, EvenimentAcc, Legatura } from './tipuri';
 
 /** The journal takes what arrived at least this often, in ticks of one second. */
 export const TICURI_INTRE_SCRIERI = 5;
+/** The settling tick on which the scoring code is readied, clear of the screen's first draw. */
+const TIC_PREGATIRE = 2;
 /** A save that failed is tried again this often while nothing else asks for it, ms. */
 export const REINCERCARE_SALVARE_MS = 5000;
 /** Movement that has not come for this long counts as not read, ms. */
@@ -193,6 +196,7 @@ export class DerulareSedinta {
   private nescrise: ScriereJurnal[] = [];
   private readonly inZbor = new Set<ScriereJurnal>();
   private ticuri = 0;
+  private scriereAmanata: ReturnType<typeof setTimeout> | null = null;
   private opriri: Dezabonare[] = [];
   private reincercare: ReturnType<typeof setInterval> | null = null;
   private dezlegareReincercare: Dezabonare = fara;
@@ -315,6 +319,18 @@ export class DerulareSedinta {
     }
   }
 
+  /**
+   * The tick's journal write, in a task of its own right after it: with the window scored in
+   * the same tick it would be one long task, and the page draws nothing in between.
+   */
+  private scrieDupaTic(panaLa: number): void {
+    if (this.scriereAmanata !== null) return;
+    this.scriereAmanata = setTimeout(() => {
+      this.scriereAmanata = null;
+      if (this.stareInterna === 'ruleaza') this.scrieJurnal(panaLa, true);
+    }, 0);
+  }
+
   private inima(puls: number, contact: boolean): Inima {
     return {
       puls,
@@ -410,6 +426,11 @@ export class DerulareSedinta {
 
     const tic = setInterval(() => this.tic(), 1000);
     opriri.push(() => clearInterval(tic));
+    // The stop writes all that is left itself.
+    opriri.push(() => {
+      if (this.scriereAmanata !== null) clearTimeout(this.scriereAmanata);
+      this.scriereAmanata = null;
+    });
     return opriri;
   }
 
@@ -435,8 +456,9 @@ export class DerulareSedinta {
     ) {
       felii.faraMiscare.set(true);
     }
-    if (this.ticuri % TICURI_INTRE_SCRIERI === 0) this.scrieJurnal(t, true);
-    // The scoring tick's cost, journal write included, for the speed figures.
+    if (this.ticuri % TICURI_INTRE_SCRIERI === 0) this.scrieDupaTic(t);
+    if (this.ticuri === TIC_PREGATIRE) pregatesteFereastra(motor.config);
+    // The scoring tick's cost, window and redraw, for the speed figures.
     if (scoreaza) masoaraTicul(inceputTic);
     if (t >= motor.inceputUtil + this.durataPlanificataS * 1000) this.opreste();
   }
