@@ -300,34 +300,52 @@ const CardScorul = memo(function CardScorul({
   return <CardScorDesenat c={c} />;
 });
 
+type CardCuScor = Extract<CardScor, { fel: 'scor' }>;
+
+/** What the hidden score layout holds before the first window. */
+const SCOR_GOL: CardCuScor = {
+  fel: 'scor',
+  scor: '',
+  culoare: CULORI.text,
+  zona: '',
+  ton: 'neutru',
+  rezonanta: '',
+  cursor: 0,
+};
+
 const CardScorDesenat = memo(function CardScorDesenat({ c }: { c: CardScor }) {
+  const scor = c.fel === 'scor' ? c : null;
   return (
     <Card testID="card-scor">
-      {c.fel === 'pregatire' ? (
+      {c.fel === 'scor' ? null : (
         <>
           <Text style={STIL_BANDA.titluCard}>{c.titlu}</Text>
           <TextCard>{c.text}</TextCard>
-          <Bara procent={c.procent} />
-        </>
-      ) : c.fel === 'scor' ? (
-        <>
-          <View style={STIL_BANDA.rand}>
-            <Text style={[stil.scor, { color: c.culoare }]}>{c.scor}</Text>
-            {/* The pill sits beside the figure's middle, not at its top. */}
-            <View>
-              <Pastila text={c.zona} ton={c.ton} />
-            </View>
-          </View>
-          <TextCard>{c.rezonanta}</TextCard>
-          <BaraScor cursor={c.cursor} />
-        </>
-      ) : (
-        <>
-          <Text style={STIL_BANDA.titluCard}>{c.titlu}</Text>
-          <TextCard>{c.text}</TextCard>
+          {c.fel === 'pregatire' ? <Bara procent={c.procent} /> : null}
         </>
       )}
+      {/* Drawn from the start and hidden until the first window, which then changes only its
+          texts: building it then made that window's tick the session's longest. */}
+      <View style={scor ? stil.cuScor : stil.ascuns}>
+        <ScorDesenat c={scor ?? SCOR_GOL} />
+      </View>
     </Card>
+  );
+});
+
+const ScorDesenat = memo(function ScorDesenat({ c }: { c: CardCuScor }) {
+  return (
+    <>
+      <View style={STIL_BANDA.rand}>
+        <Text style={[stil.scor, { color: c.culoare }]}>{c.scor}</Text>
+        {/* The pill sits beside the figure's middle, not at its top. */}
+        <View>
+          <Pastila text={c.zona} ton={c.ton} />
+        </View>
+      </View>
+      <TextCard>{c.rezonanta}</TextCard>
+      <BaraScor cursor={c.cursor} />
+    </>
   );
 });
 
@@ -433,6 +451,9 @@ const stil = StyleSheet.create({
     textAlign: 'center',
   },
   scor: { fontSize: 48, fontWeight: '800', lineHeight: 56 },
+  // The card's own gap, between the score layout's rows.
+  cuScor: { gap: 10 },
+  ascuns: { display: 'none' },
   baraScor: { height: 20, justifyContent: 'center', marginTop: 4 },
   partiScor: { flexDirection: 'row', height: 12, borderRadius: 6, overflow: 'hidden' },
   pistaCursor: { position: 'absolute', top: 0, bottom: 0, left: 2, right: 2 },
