@@ -3,6 +3,8 @@ import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
+import { buildSync } from 'esbuild';
+
 import type { Rezumat } from '../src/engine';
 import { campText, numeExport, numeRaportPdf, type Stocare } from '../src/records';
 import {
@@ -36,10 +38,36 @@ export interface RandDosar {
 type Rezultat = Exclude<Raspuns, { fel: 'progres' }>;
 
 const LUCRATOR = path.join(__dirname, 'lucrator-analiza.ts');
-// Node 20 gives a thread none of its parent's loader hooks, so the thread loads tsx itself,
-// found from this folder: the same whether this process came from tsx, bin/mirevo.js or jest.
-const PORNIRE = `const l = ${JSON.stringify(LUCRATOR)};
+// Node 20 gives a thread none of its parent's loader hooks, so a thread would load tsx itself,
+// found from this folder, and compile the engine again: about a quarter of a second each.
+const PORNIRE_TSX = `const l = ${JSON.stringify(LUCRATOR)};
 require('node:module').createRequire(l)('tsx/cjs/api').require(l, l);`;
+
+let pornire: string | null = null;
+
+/**
+ * The code a thread starts with: the worker and all it imports bundled once per run into one
+ * plain script by esbuild (which tsx itself runs on), so a thread compiles and resolves
+ * nothing. Where esbuild's program cannot run, each thread loads the file through tsx.
+ */
+export function codulFirului(): string {
+  if (pornire !== null) return pornire;
+  try {
+    const { outputFiles } = buildSync({
+      entryPoints: [LUCRATOR],
+      bundle: true,
+      platform: 'node',
+      format: 'iife',
+      target: 'node20',
+      write: false,
+      logLevel: 'silent',
+    });
+    pornire = outputFiles[0].text;
+  } catch {
+    pornire = PORNIRE_TSX;
+  }
+  return pornire;
+}
 
 /** The regular files directly in `dosar`, in the order a person sorts names ("2" before "10"). */
 export function fisiereleDosarului(dosar: string): string[] {
@@ -76,7 +104,7 @@ function peFire(
     let urmatoarea = 0;
     let vii = 0;
     const porneste = () => {
-      const fir = new Worker(PORNIRE, { eval: true, workerData: SEMN_LUCRATOR });
+      const fir = new Worker(codulFirului(), { eval: true, workerData: SEMN_LUCRATOR });
       vii++;
       let curenta = -1;
       let eroare: Error | undefined;
