@@ -147,28 +147,21 @@ export function esteCuScor(e: Esantion): boolean {
  * feeds packets, opens and closes gaps and asks for windows. It never throws on input.
  */
 /**
- * Computes one window on a made-up minute of beats breathing at 6 a minute, and returns its
- * score. The first window of a session otherwise pays for building the spectrum's tables and
- * for the browser compiling the code, while the person waits for it; run during settling, that
- * cost is paid when nothing is waiting.
+ * Scores two windows of a made-up session breathing at 6 a minute, on an engine of its own, and
+ * returns the last score. The first window of a session otherwise pays for building the
+ * spectrum's tables and for the browser compiling the window's code, while the person waits
+ * for it; run during settling, that cost is paid when nothing is waiting.
  */
 export function pregatesteFereastra(config: Readonly<ConfigMotor> = CONFIG_MOTOR): number {
-  const x: number[] = [];
-  const y: number[] = [];
-  for (let t = 0; t <= FEREASTRA_MS + 2000;) {
-    const rr = 1000 + 80 * Math.sin((2 * Math.PI * 0.1 * t) / 1000);
+  const m = new MotorSedinta(0, { ...config, stabilizareS: 0 });
+  let t = 0;
+  while (t < FEREASTRA_MS + PAS_S * 1000 + 2000) {
+    const rr = Math.round(1000 + 80 * Math.sin((2 * Math.PI * 0.1 * t) / 1000));
     t += rr;
-    x.push(t);
-    y.push(rr);
+    m.adauga([rr], t + LATENTA_MS);
   }
-  const serie = tahograma(
-    Float64Array.from(x),
-    Float64Array.from(y),
-    x[x.length - 1],
-    N,
-    new Float64Array(N),
-  );
-  return coerenta(densitate(serie, new Float64Array(N_FFT / 2 + 1)), config.scor).scor;
+  m.calculeazaFereastra(t - PAS_S * 1000);
+  return m.calculeazaFereastra(t).scor ?? Number.NaN;
 }
 
 export class MotorSedinta {
