@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CULORI, RAZA_MICA, SeIncarca } from '@/ui';
+import { BUTON_PLIN, CULORI, SeIncarca } from '@/ui';
 
 /** A load quicker than this shows nothing at all, so an opening screen never flickers. */
 export const INTARZIERE_INCARCARE_MS = 300;
@@ -101,12 +101,7 @@ const stil = StyleSheet.create({
     backgroundColor: CULORI.fundal,
   },
   textEsec: { color: CULORI.textSters, fontSize: 15, textAlign: 'center' },
-  buton: {
-    backgroundColor: CULORI.adanc,
-    borderRadius: RAZA_MICA,
-    paddingHorizontal: 20,
-    paddingVertical: 12,
-  },
-  butonApasat: { backgroundColor: CULORI.adancApasat },
-  textButon: { color: CULORI.pesteGradient, fontSize: 15, fontWeight: '600' },
+  buton: { ...BUTON_PLIN.cutie, paddingHorizontal: 22 },
+  butonApasat: BUTON_PLIN.apasat,
+  textButon: BUTON_PLIN.text,
 });

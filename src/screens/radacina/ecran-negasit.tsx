@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSesiune } from '@/platform/auth-provider';
-import { CULORI, Marca, RAZA_MICA } from '@/ui';
+import { BUTON_PLIN, CULORI, Marca } from '@/ui';
 
 import { primaFila } from './portar-reguli';
 
@@ -46,14 +46,7 @@ const stil = StyleSheet.create({
   },
   titlu: { fontSize: 22, fontWeight: '800', color: CULORI.text, marginTop: 14 },
   text: { fontSize: 15, lineHeight: 22, color: CULORI.textSters },
-  buton: {
-    marginTop: 12,
-    alignSelf: 'flex-start',
-    backgroundColor: CULORI.adanc,
-    borderRadius: RAZA_MICA,
-    paddingVertical: 13,
-    paddingHorizontal: 22,
-  },
-  butonApasat: { backgroundColor: CULORI.adancApasat },
-  textButon: { color: CULORI.pesteGradient, fontSize: 15, fontWeight: '700' },
+  buton: { ...BUTON_PLIN.cutie, marginTop: 12, alignSelf: 'flex-start', paddingHorizontal: 22 },
+  butonApasat: BUTON_PLIN.apasat,
+  textButon: BUTON_PLIN.text,
 });

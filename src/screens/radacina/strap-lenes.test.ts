@@ -1,4 +1,4 @@
-import type { Utilizator } from '@/platform/sesiune';
+import { ANA } from '@/test/clienta-de-proba';
 
 import { strapLenes } from './strap-lenes';
 
@@ -21,13 +21,6 @@ function strapLaCerere() {
   return { strap: strapLenes(incarca), incarca, cereri, jurnal };
 }
 
-const ANA: Utilizator = {
-  id: 'u1',
-  email: 'ana@mirevo.test',
-  firstName: 'Ana',
-  lastName: 'Pop',
-  role: 'CLIENT',
-};
 const tic = () => new Promise((r) => setTimeout(r, 0));
 
 it('fetches the code at sign-in, once, and opens the store with it', async () => {
