@@ -28,7 +28,6 @@ export {
   PAS_S,
   esteCuScor,
   pasLant,
-  pregatesteFereastra,
 } from './motor-sedinta';
 export type {
   Bataie,

@@ -7,7 +7,6 @@ import {
   PAS_S,
   coerenta,
   densitate,
-  pregatesteFereastra,
   putereInJurul,
   tahograma,
   type ConfigMotor,
@@ -428,15 +427,6 @@ describe('windows', () => {
       'amplitudine',
       'deIncredere',
     ]);
-  });
-
-  it('readies the window computation on a minute of 6-a-minute breathing, scored high as a real one is', () => {
-    const scor = pregatesteFereastra();
-    const m = new MotorSedinta(0, FARA_STABILIZARE);
-    hraneste(m, respiratie(100_000, 0.1, 1000, 80), 0);
-    const real = m.calculeazaFereastra(80_000);
-    expect(real.zona).toBe('inalta');
-    expect(scor).toBeCloseTo(real.scor!, 0);
   });
 
   it('gives no power for a window that is not scored', () => {

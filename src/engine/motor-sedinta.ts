@@ -146,24 +146,6 @@ export function esteCuScor(e: Esantion): boolean {
  * One session, from beat packets to summary. It owns no timer and no device: its driver
  * feeds packets, opens and closes gaps and asks for windows. It never throws on input.
  */
-/**
- * Scores two windows of a made-up session breathing at 6 a minute, on an engine of its own, and
- * returns the last score. The first window of a session otherwise pays for building the
- * spectrum's tables and for the browser compiling the window's code, while the person waits
- * for it; run during settling, that cost is paid when nothing is waiting.
- */
-export function pregatesteFereastra(config: Readonly<ConfigMotor> = CONFIG_MOTOR): number {
-  const m = new MotorSedinta(0, { ...config, stabilizareS: 0 });
-  let t = 0;
-  while (t < FEREASTRA_MS + PAS_S * 1000 + 2000) {
-    const rr = Math.round(1000 + 80 * Math.sin((2 * Math.PI * 0.1 * t) / 1000));
-    t += rr;
-    m.adauga([rr], t + LATENTA_MS);
-  }
-  m.calculeazaFereastra(t - PAS_S * 1000);
-  return m.calculeazaFereastra(t).scor ?? Number.NaN;
-}
-
 export class MotorSedinta {
   readonly inceput: number;
   readonly inceputUtil: number;

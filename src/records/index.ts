@@ -50,6 +50,7 @@ export {
   aplica,
   incheie,
   partiNoi,
+  pregatesteFereastra,
 } from './jurnal';
 export type { EvenimentJurnal, IdentitateJurnal, PartiSedinta, SedintaIncheiata } from './jurnal';
 export { recupereaza, salveazaIncheiata } from './recuperare';

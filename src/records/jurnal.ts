@@ -2,6 +2,9 @@ import {
   Calibrare,
   CONFIG_MOTOR,
   DURATA_CALIBRARE_S,
+  FEREASTRA_S,
+  LATENTA_MS,
+  PAS_S,
   EstimatorRespiratie,
   Miscare,
   MotorSedinta,
@@ -154,6 +157,25 @@ export function aplica(p: PartiSedinta, e: EvenimentJurnal): Esantion | null {
       p.respiratie.seteazaPacer(e[2], e[1]);
       return null;
   }
+}
+
+/**
+ * Applies a made-up session breathing at 6 a minute to parts of its own, beats and then two
+ * windows, as the live session applies its events, and returns the last window. The first
+ * window of a session otherwise pays for the spectrum's tables, for compiling the window's
+ * code and for re-optimising this file's `aplica` the first time it meets a window, while the
+ * person waits; run during settling, that is paid when nothing is waiting.
+ */
+export function pregatesteFereastra(config: Readonly<ConfigMotor> = CONFIG_MOTOR): Esantion | null {
+  const p = partiNoi({ inceput: 0, config: { ...config, stabilizareS: 0 }, fel: 'training' });
+  let t = 0;
+  while (t < (FEREASTRA_S + PAS_S) * 1000 + 2000) {
+    const rr = Math.round(1000 + 80 * Math.sin((2 * Math.PI * 0.1 * t) / 1000));
+    t += rr;
+    aplica(p, [EV.batai, t + LATENTA_MS, rr]);
+  }
+  aplica(p, [EV.fereastra, t - PAS_S * 1000]);
+  return aplica(p, [EV.fereastra, t]);
 }
 
 /** A session brought to its end: the row to store, its beats and windows, the rate it chose. */
