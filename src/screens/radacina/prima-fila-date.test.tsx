@@ -3,11 +3,11 @@ import { Text } from 'react-native';
 
 import { folosesteAdresaApi, setTokenRefresher } from '@/platform/api';
 import { cere, goleste, intrarea } from '@/platform/cache';
-import type { Utilizator } from '@/platform/sesiune';
 import { CHEIE_BIBLIOTECA, useDateBiblioteca } from '@/screens/biblioteca/biblioteca-date';
 import { Login } from '@/screens/login/login';
 import { CHEIE_PANOU } from '@/screens/terapeut/acasa-reguli';
 import { serverDeProba, type CererePrimita, type ServerDeProba } from '@/test/server-de-proba';
+import { ANA } from '@/test/clienta-de-proba';
 
 import { FileleAplicatiei } from './filele-aplicatiei';
 import { preincarcaPrimaFila } from './prima-fila-date';
@@ -40,13 +40,6 @@ jest.mock('@/platform/cache', () => ({
   incarcaCache: async () => undefined,
 }));
 
-const ANA: Utilizator = {
-  id: 'u1',
-  email: 'ana@mirevo.test',
-  firstName: 'Ana',
-  lastName: 'Pop',
-  role: 'CLIENT',
-};
 const CARTE = { id: 1, product: { id: 2, name: 'Inima care ascultă' } };
 
 let server: ServerDeProba;

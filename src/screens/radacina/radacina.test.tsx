@@ -2,14 +2,10 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { ActivityIndicator } from 'react-native';
 
 import { folosesteAdresaApi, setTokenRefresher } from '@/platform/api';
-import {
-  CHEIE_ACCES,
-  CHEIE_REIMPROSPATARE,
-  CHEIE_UTILIZATOR,
-  type Utilizator,
-} from '@/platform/sesiune';
-import { Biblioteca, Sedinte } from '@/test/file-de-proba';
+import { CHEIE_ACCES, CHEIE_REIMPROSPATARE, CHEIE_UTILIZATOR } from '@/platform/sesiune';
 import { Login } from '@/screens/login/login';
+import { ANA } from '@/test/clienta-de-proba';
+import { Biblioteca, Sedinte } from '@/test/file-de-proba';
 import { serverDeProba, type ServerDeProba } from '@/test/server-de-proba';
 
 import { FileleAplicatiei } from './filele-aplicatiei';
@@ -45,14 +41,6 @@ jest.mock('@/platform/cache', () => ({
   ...jest.requireActual('@/platform/cache'),
   incarcaCache: async () => undefined,
 }));
-
-const ANA: Utilizator = {
-  id: 'u1',
-  email: 'ana@mirevo.test',
-  firstName: 'Ana',
-  lastName: 'Pop',
-  role: 'CLIENT',
-};
 
 let server: ServerDeProba;
 afterEach(async () => {
