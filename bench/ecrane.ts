@@ -4,6 +4,7 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { citesteInregistrarea } from '../src/engine';
 import { MASURA_TIC_SCOR } from '../src/strap/tic-scor';
+import { cere, sedintaUrcata, trimiteCaElena } from '../e2e/sedinte-urcate';
 import { cuAplicatiaInBrowser, intraLaAparate } from './aplicatie-web';
 import { citesteRr, median, rand } from './masura';
 
@@ -276,6 +277,38 @@ async function sedintaVie(pagina: Page, cdp: CDPSession, incetinire: number) {
     );
 }
 
+/**
+ * Opens `ruta` with the app's own router and returns the ms until the frame that paints at
+ * least `cate` elements matching `selector` has started.
+ */
+function timpPanaLaDesen(
+  pagina: Page,
+  idRuter: number,
+  ruta: string,
+  selector: string,
+  cate = 1,
+): Promise<number> {
+  return pagina.evaluate(
+    ([id, r, sel, n]) =>
+      new Promise<number>((gata, esec) => {
+        const { router: ruter } = (globalThis as unknown as CuModule).__r(id) as ModulRuter;
+        const t0 = performance.now();
+        const renunta = setTimeout(() => esec(new Error('Graficul nu a apărut în 30 s.')), 30_000);
+        const obs = new MutationObserver(() => {
+          if (document.querySelectorAll(sel).length < n) return;
+          obs.disconnect();
+          requestAnimationFrame(() => {
+            clearTimeout(renunta);
+            gata(performance.now() - t0);
+          });
+        });
+        obs.observe(document.body, { childList: true, subtree: true, characterData: true });
+        ruter.push(r);
+      }),
+    [idRuter, ruta, selector, cate] as const,
+  );
+}
+
 /** From a summary back to the device screen, the summary gone from the page. */
 async function inapoiLaAparat(pagina: Page) {
   await pagina.getByRole('button', { name: 'Înapoi la aparat' }).click();
@@ -326,29 +359,11 @@ async function rezumatLung(pagina: Page, idFlux: number, idRuter: number) {
 
   const timpi: number[] = [];
   for (let i = 0; i < RULARI_REZUMAT; i++) {
-    const ms = await pagina.evaluate(
-      ([id, ruta]) =>
-        new Promise<number>((gata, esec) => {
-          const { router: ruter } = (globalThis as unknown as CuModule).__r(id) as ModulRuter;
-          const t0 = performance.now();
-          const gasit = () => document.querySelector('[data-testid="card-grafic"]') !== null;
-          const renunta = setTimeout(
-            () => esec(new Error('Graficul nu a apărut în 30 s.')),
-            30_000,
-          );
-          const obs = new MutationObserver(() => {
-            if (!gasit()) return;
-            obs.disconnect();
-            // Drawn: the frame that paints the card has started.
-            requestAnimationFrame(() => {
-              clearTimeout(renunta);
-              gata(performance.now() - t0);
-            });
-          });
-          obs.observe(document.body, { childList: true, subtree: true, characterData: true });
-          ruter.push(ruta);
-        }),
-      [idRuter, `/polar/rezumat/${encodeURIComponent(sedinta.id)}`] as const,
+    const ms = await timpPanaLaDesen(
+      pagina,
+      idRuter,
+      `/polar/rezumat/${encodeURIComponent(sedinta.id)}`,
+      '[data-testid="card-grafic"]',
     );
     timpi.push(ms);
     await inapoiLaAparat(pagina);
@@ -367,65 +382,25 @@ const RULARI_PACIENT = 5;
 
 /** A small training a day back from now, as the phone sends it; every 25th one invalid. */
 function sedintaPentruTendinta(i: number): Record<string, unknown> {
-  const inceput = Date.now() - (i + 1) * 86_400_000;
-  const scor = 2 + ((i * 7) % 100) / 10;
-  const tMs = Array.from({ length: 10 }, (_, k) => 64_000 + k * 5000);
-  const tPeakMs = Array.from({ length: 60 }, (_, k) => (k + 1) * 1000);
-  return {
-    patientCode: COD_TENDINTA,
-    deviceSessionId: `bench-tendinta-${i}`,
-    type: 'training',
-    startedAt: inceput,
-    endedAt: inceput + 300_000,
-    deviceId: 'H10 bench',
-    breathsPerMin: 6,
-    durationPlannedS: 300,
-    durationUsableS: 300,
-    artifactPct: 0,
-    scoreMean: scor,
-    scoreMedian: scor,
-    pctLow: 20,
-    pctMed: 50,
-    pctHigh: 30,
-    coherenceAccumulated: 100,
-    valid: i % 25 !== 0,
-    samples: {
-      tMs,
-      score: tMs.map(() => scor),
-      peakFreq: tMs.map(() => 0.1),
-      reliable: '1'.repeat(10),
+  return sedintaUrcata(
+    {
+      patientCode: COD_TENDINTA,
+      deviceSessionId: `bench-tendinta-${i}`,
+      deviceId: 'H10 bench',
+      startedAt: Date.now() - (i + 1) * 86_400_000,
+      durataS: 300,
+      scoruri: 2 + ((i * 7) % 100) / 10,
     },
-    beats: {
-      tPeakMs,
-      rrMs: tPeakMs.map(() => 1000),
-      rrCorrectedMs: tPeakMs.map(() => 1000),
-      valid: '1'.repeat(tPeakMs.length),
-      reasons: {},
-    },
-  };
+    { valid: i % 25 !== 0 },
+  );
 }
 
 /** Sends the patient's sessions to the stand-in as Elena's phone would; the patient's id. */
 async function urcaSedinteTendinta(adresa: string): Promise<string> {
-  const cere = async (url: string, init: RequestInit = {}) => {
-    const r = await fetch(url, init);
-    if (!r.ok) throw new Error(`${url} a răspuns ${r.status}: ${await r.text()}`);
-    return r.json() as Promise<unknown>;
-  };
-  const json = { 'Content-Type': 'application/json' };
-  const { accessToken } = (await cere(`${adresa}/auth/login`, {
-    method: 'POST',
-    headers: json,
-    body: JSON.stringify({ email: 'elena@mirevo.test', password: 'terapeut-demo' }),
-  })) as { accessToken: string };
-  const headers = { ...json, Authorization: `Bearer ${accessToken}` };
-  for (let i = 0; i < SEDINTE_TENDINTA; i++) {
-    await cere(`${adresa}/coherence/sessions`, {
-      method: 'POST',
-      headers,
-      body: JSON.stringify(sedintaPentruTendinta(i)),
-    });
-  }
+  const headers = await trimiteCaElena(
+    adresa,
+    Array.from({ length: SEDINTE_TENDINTA }, (_, i) => sedintaPentruTendinta(i)),
+  );
   const pacienti = (await cere(`${adresa}/coherence/patients`, { headers })) as {
     id: string;
     code: string;
@@ -443,30 +418,12 @@ async function pacientCuTendinta(pagina: Page, idRuter: number, adresaPlatformei
   const id = await urcaSedinteTendinta(adresaPlatformei);
   const timpi: number[] = [];
   for (let i = 0; i < RULARI_PACIENT; i++) {
-    const ms = await pagina.evaluate(
-      ([idR, ruta, n]) =>
-        new Promise<number>((gata, esec) => {
-          const { router: ruter } = (globalThis as unknown as CuModule).__r(idR) as ModulRuter;
-          const t0 = performance.now();
-          const gasit = () =>
-            document.querySelectorAll('[data-testid="desen-tendinta"] [data-testid^="punct-"]')
-              .length >= n;
-          const renunta = setTimeout(
-            () => esec(new Error('Graficul nu a apărut în 30 s.')),
-            30_000,
-          );
-          const obs = new MutationObserver(() => {
-            if (!gasit()) return;
-            obs.disconnect();
-            requestAnimationFrame(() => {
-              clearTimeout(renunta);
-              gata(performance.now() - t0);
-            });
-          });
-          obs.observe(document.body, { childList: true, subtree: true });
-          ruter.push(ruta);
-        }),
-      [idRuter, `/polar/pacient/${encodeURIComponent(id)}`, SEDINTE_TENDINTA] as const,
+    const ms = await timpPanaLaDesen(
+      pagina,
+      idRuter,
+      `/polar/pacient/${encodeURIComponent(id)}`,
+      '[data-testid="desen-tendinta"] [data-testid^="punct-"]',
+      SEDINTE_TENDINTA,
     );
     timpi.push(ms);
     await pagina

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
+import { cere, sedintaUrcata, trimiteCaElena } from '../e2e/sedinte-urcate';
 import { cuAplicatiaInBrowser, intraLaAparate } from './aplicatie-web';
 import {
   SEMN_FLUX,
@@ -31,42 +32,14 @@ const scorMediu = (i: number) => scoruri(i).reduce((a, b) => a + b, 0) / 10;
 
 /** A small five-minute training, one a day back from now, as the phone sends it. */
 function pentruPlatforma(i: number): Record<string, unknown> {
-  const inceput = inceputul(i);
-  const mediu = scorMediu(i);
-  const tPeakMs = Array.from({ length: 60 }, (_, k) => (k + 1) * 1000);
-  const tMs = Array.from({ length: 10 }, (_, k) => 64_000 + k * 5000);
-  return {
+  return sedintaUrcata({
     patientCode: COD,
     deviceSessionId: idSedinta(i),
-    type: 'training',
-    startedAt: inceput,
-    endedAt: inceput + 300_000,
     deviceId: 'H10 bench',
-    breathsPerMin: 6,
-    durationPlannedS: 300,
-    durationUsableS: 300,
-    artifactPct: 0,
-    scoreMean: mediu,
-    scoreMedian: mediu,
-    pctLow: 20,
-    pctMed: 50,
-    pctHigh: 30,
-    coherenceAccumulated: 100,
-    valid: true,
-    samples: {
-      tMs,
-      score: scoruri(i),
-      peakFreq: tMs.map(() => 0.1),
-      reliable: '1'.repeat(tMs.length),
-    },
-    beats: {
-      tPeakMs,
-      rrMs: tPeakMs.map(() => 1000),
-      rrCorrectedMs: tPeakMs.map(() => 1000),
-      valid: '1'.repeat(tPeakMs.length),
-      reasons: {},
-    },
-  };
+    startedAt: inceputul(i),
+    durataS: 300,
+    scoruri: scoruri(i),
+  });
 }
 
 /** The same training as the phone's store takes it: record, beats and window results. */
@@ -122,29 +95,12 @@ function pentruTelefon(i: number) {
   };
 }
 
-async function cere(url: string, init: RequestInit): Promise<unknown> {
-  const r = await fetch(url, init);
-  if (!r.ok) throw new Error(`${url} a răspuns ${r.status}: ${await r.text()}`);
-  return r.json();
-}
-
 /** The platform's share of the sessions, each sent as the phone sends it. */
 async function urcaPePlatforma(adresa: string): Promise<number> {
-  const json = { 'Content-Type': 'application/json' };
-  const { accessToken } = (await cere(`${adresa}/auth/login`, {
-    method: 'POST',
-    headers: json,
-    body: JSON.stringify({ email: 'elena@mirevo.test', password: 'terapeut-demo' }),
-  })) as { accessToken: string };
-  const headers = { ...json, Authorization: `Bearer ${accessToken}` };
-  for (let i = 0; i < SEDINTE; i++) {
-    if (!pePlatforma(i)) continue;
-    await cere(`${adresa}/coherence/sessions`, {
-      method: 'POST',
-      headers,
-      body: JSON.stringify(pentruPlatforma(i)),
-    });
-  }
+  const sedinte = Array.from({ length: SEDINTE }, (_, i) => i)
+    .filter(pePlatforma)
+    .map(pentruPlatforma);
+  const headers = await trimiteCaElena(adresa, sedinte);
   const lista = (await cere(`${adresa}/coherence/sessions?code=${COD}`, { headers })) as unknown[];
   return lista.length;
 }

@@ -18,6 +18,7 @@ import {
   pdfDescarcat,
   pornesteSimulat,
 } from './comun';
+import { sedintaUrcata, trimiteCaElena } from './sedinte-urcate';
 
 const COD = 'TND-030';
 const ZI = 86_400_000;
@@ -29,67 +30,33 @@ const id = (i: number) => `tendinta-${i}`;
 const DATA_RE = /^\d{1,2} (ian|feb|mar|apr|mai|iun|iul|aug|sep|oct|noi|dec)$/;
 
 function incarcatura(i: number, ultima: number): Record<string, unknown> {
-  const t = inceput(i, ultima);
   const calibrare = i === 1;
-  const scor = 3 + (i * 5) / (SEDINTE - 1);
-  const tMs = Array.from({ length: 10 }, (_, k) => 64_000 + k * 5000);
-  const tPeakMs = Array.from({ length: 60 }, (_, k) => (k + 1) * 1000);
-  return {
-    patientCode: COD,
-    deviceSessionId: id(i),
-    type: calibrare ? 'calibration' : 'training',
-    startedAt: t,
-    endedAt: t + 900_000,
-    deviceId: 'H10 e2e',
-    breathsPerMin: calibrare ? null : 6,
-    durationPlannedS: 900,
-    durationUsableS: 900 - (i % 3) * 60,
-    artifactPct: 0,
-    scoreMean: scor,
-    scoreMedian: scor,
-    pctLow: 20,
-    pctMed: 40,
-    pctHigh: Math.min(100, 20 + i * 2),
-    coherenceAccumulated: 100,
-    valid: i !== 8,
-    samples: {
-      tMs,
-      score: tMs.map(() => scor),
-      peakFreq: tMs.map(() => 0.1),
-      reliable: '1'.repeat(tMs.length),
+  return sedintaUrcata(
+    {
+      patientCode: COD,
+      deviceSessionId: id(i),
+      deviceId: 'H10 e2e',
+      startedAt: inceput(i, ultima),
+      durataS: 900,
+      scoruri: 3 + (i * 5) / (SEDINTE - 1),
     },
-    beats: {
-      tPeakMs,
-      rrMs: tPeakMs.map(() => 1000),
-      rrCorrectedMs: tPeakMs.map(() => 1000),
-      valid: '1'.repeat(tPeakMs.length),
-      reasons: {},
+    {
+      type: calibrare ? 'calibration' : 'training',
+      breathsPerMin: calibrare ? null : 6,
+      durationUsableS: 900 - (i % 3) * 60,
+      pctMed: 40,
+      pctHigh: Math.min(100, 20 + i * 2),
+      valid: i !== 8,
     },
-  };
-}
-
-async function cere(url: string, init: RequestInit): Promise<unknown> {
-  const r = await fetch(url, init);
-  if (!r.ok) throw new Error(`${url} a răspuns ${r.status}: ${await r.text()}`);
-  return r.json();
+  );
 }
 
 /** Sends the sessions as Elena's phone would; once per run, the stand-in keeps them. */
 async function trimiteSedintele(ultima: number) {
-  const json = { 'Content-Type': 'application/json' };
-  const { accessToken } = (await cere(`${ADRESA_PLATFORMEI}/auth/login`, {
-    method: 'POST',
-    headers: json,
-    body: JSON.stringify({ email: 'elena@mirevo.test', password: 'terapeut-demo' }),
-  })) as { accessToken: string };
-  const headers = { ...json, Authorization: `Bearer ${accessToken}` };
-  for (let i = 0; i < SEDINTE; i++) {
-    await cere(`${ADRESA_PLATFORMEI}/coherence/sessions`, {
-      method: 'POST',
-      headers,
-      body: JSON.stringify(incarcatura(i, ultima)),
-    });
-  }
+  await trimiteCaElena(
+    ADRESA_PLATFORMEI,
+    Array.from({ length: SEDINTE }, (_, i) => incarcatura(i, ultima)),
+  );
 }
 
 /** The date labels of the chart on the page, left to right. */
