@@ -61,6 +61,65 @@ export interface PaginaNoua {
   erori: string[];
 }
 
+type CuAsteptari = Window & { __inAsteptare?: number };
+
+/**
+ * Counts what the page waits on in real time: its fetches, and what it asked of its workers
+ * (the database's writes among them) that is not yet answered. The journeys move the page's
+ * clock far faster than real time, so `treci` lets these land every few seconds it moves, as
+ * they would have long before on a phone; otherwise a loaded machine shows a reply timed out,
+ * or a write lost, that no phone would.
+ */
+function urmaresteAsteptarile() {
+  const w = window as CuAsteptari;
+  w.__inAsteptare = 0;
+  const incepe = () => (w.__inAsteptare! += 1);
+  const gata = () => (w.__inAsteptare! -= 1);
+  const aduce = window.fetch.bind(window);
+  window.fetch = ((adresa: RequestInfo | URL, optiuni?: RequestInit) => {
+    incepe();
+    const r = aduce(adresa, optiuni);
+    r.then(gata, gata);
+    return r;
+  }) as typeof fetch;
+  window.Worker = new Proxy(window.Worker, {
+    construct(tinta, argumente) {
+      const lucrator = Reflect.construct(tinta, argumente) as Worker;
+      const asteptate = new Set<unknown>();
+      const trimite = lucrator.postMessage.bind(lucrator);
+      // expo-sqlite's asynchronous calls: `isSync: false`, answered by a message with their id.
+      lucrator.postMessage = ((
+        m: { id?: unknown; isSync?: boolean },
+        o?: StructuredSerializeOptions,
+      ) => {
+        if (m?.isSync === false && !asteptate.has(m.id)) {
+          asteptate.add(m.id);
+          incepe();
+        }
+        trimite(m, o);
+      }) as Worker['postMessage'];
+      lucrator.addEventListener('message', (e: MessageEvent<{ id?: unknown }>) => {
+        if (asteptate.delete(e.data?.id)) gata();
+      });
+      return lucrator;
+    },
+  });
+}
+
+/**
+ * How much page time `treci` moves between two waits: well inside a request's 30-s limit, and
+ * looking every second cost the journeys seconds of real time.
+ */
+const PAS_ASTEPTARE_MS = 5000;
+
+/** Until the page has nothing in flight in real time (see `urmaresteAsteptarile`). */
+export async function asteaptaPagina(pagina: Page) {
+  const liber = () => !(window as CuAsteptari).__inAsteptare;
+  // Mostly already so: one look is far quicker than a wait.
+  if (!(await pagina.evaluate(liber)))
+    await pagina.waitForFunction(liber, undefined, { polling: 5 });
+}
+
 /** A fresh browser context (nothing stored from another journey) and its first page. */
 export async function paginaNoua(
   browser: Browser,
@@ -83,6 +142,7 @@ export async function paginaNoua(
   });
   const erori: string[] = [];
   context.on('page', (p) => p.on('pageerror', (e) => erori.push(`${e.message} ${e.stack ?? ''}`)));
+  await context.addInitScript(urmaresteAsteptarile);
   const pagina = await context.newPage();
   const consola: string[] = [];
   pagina.on('console', (m) => consola.push(m.text()));
@@ -174,7 +234,10 @@ export function paginaCuCeas(browser: Browser, cale = '/', asteapta = 'Bine ai r
 
 /** Moves the page's time `ms` on, one second at a time, so each second's renders run. */
 export async function treci(pagina: Page, ms: number) {
-  for (let t = 0; t < ms; t += 1000) await pagina.clock.runFor(Math.min(1000, ms - t));
+  for (let t = 0; t < ms; t += 1000) {
+    if (t % PAS_ASTEPTARE_MS === 0) await asteaptaPagina(pagina);
+    await pagina.clock.runFor(Math.min(1000, ms - t));
+  }
 }
 
 /**
@@ -183,6 +246,7 @@ export async function treci(pagina: Page, ms: number) {
  */
 export async function treciPanaLa(pagina: Page, tinta: Locator, maxMs: number) {
   for (let t = 0; t < maxMs && !(await tinta.isVisible()); t += 1000) {
+    if (t % PAS_ASTEPTARE_MS === 0) await asteaptaPagina(pagina);
     await pagina.clock.runFor(1000);
   }
   await tinta.waitFor({ timeout: 5000 });

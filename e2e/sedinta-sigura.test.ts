@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 import {
   SAMANTA,
   aleatorCuSamanta,
+  asteaptaPagina,
   browserulJurnalelor,
   cuBrowser,
   cuPozaLaEsec,
@@ -31,40 +32,6 @@ function faraEvenimenteDeInchidere() {
     window.addEventListener(e, (ev) => ev.stopImmediatePropagation(), true);
   }
   document.addEventListener('visibilitychange', (ev) => ev.stopImmediatePropagation(), true);
-}
-
-type CuLucratori = Window & { __cereriNeraspunse?: number };
-
-/**
- * Counts what the page asked of its workers (the database's among them) and is not yet
- * answered: a phone writes its journal in milliseconds, but here the page's time runs ahead of
- * the worker's real one, so a reload right after the clock moved would lose writes no phone
- * would still have in hand.
- */
-function urmaresteLucratorii() {
-  const w = window as CuLucratori;
-  w.__cereriNeraspunse = 0;
-  window.Worker = new Proxy(window.Worker, {
-    construct(tinta, argumente) {
-      const lucrator = Reflect.construct(tinta, argumente) as Worker;
-      const asteptate = new Set<unknown>();
-      const trimite = lucrator.postMessage.bind(lucrator);
-      lucrator.postMessage = ((
-        m: { id?: unknown; isSync?: boolean },
-        o?: StructuredSerializeOptions,
-      ) => {
-        if (m?.isSync === false && !asteptate.has(m.id)) {
-          asteptate.add(m.id);
-          w.__cereriNeraspunse! += 1;
-        }
-        trimite(m, o);
-      }) as Worker['postMessage'];
-      lucrator.addEventListener('message', (e: MessageEvent<{ id?: unknown }>) => {
-        if (asteptate.delete(e.data?.id)) w.__cereriNeraspunse! -= 1;
-      });
-      return lucrator;
-    },
-  });
 }
 
 /** Seconds in an "m:ss" text. */
@@ -109,7 +76,6 @@ cuBrowser('a session kept safe, in a browser (needs chromium)', () => {
         inainte: async (context, p) => {
           await context.addInitScript(aleatorCuSamanta, SAMANTA);
           await context.addInitScript(faraEvenimenteDeInchidere);
-          await context.addInitScript(urmaresteLucratorii);
           await p.clock.install({ time: inceputCeas() });
         },
       }),
@@ -121,7 +87,8 @@ cuBrowser('a session kept safe, in a browser (needs chromium)', () => {
     await treci(pagina, 180_000);
     await pagina.getByText(/^2:00 din 5:00/).waitFor();
     await fotografiaza(pagina, 'sigura-inainte-de-reincarcare');
-    await pagina.waitForFunction(() => (window as CuLucratori).__cereriNeraspunse === 0);
+    // What the page handed its database is written before the page is lost, as on a phone.
+    await asteaptaPagina(pagina);
 
     // The page comes back where it was, on the live screen, whose session is gone with the
     // page: its way back leads to the device screen, which tells what became of it.
