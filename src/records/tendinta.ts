@@ -294,6 +294,7 @@ export function lecturaTendinta(
 
 // ---- Geometry ----
 
+/** Three letters each, unlike the dates' "sept"/"nov": the axis labels keep one width. */
 export const LUNI_SCURT = [
   'ian',
   'feb',

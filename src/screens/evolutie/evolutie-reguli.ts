@@ -1,6 +1,7 @@
 import type { IntrareBiblioteca, MediaBiblioteca } from '@/screens/biblioteca/biblioteca-date';
 import { mediaDe, rotunjeste, stareMedia } from '@/screens/biblioteca/biblioteca-reguli';
-import { CULORI, LUNI, ZILE } from '@/ui';
+import { LUNI, LUNI_SCURT, ZILE } from '@/timp';
+import { CULORI } from '@/ui';
 
 export const CHEIE_PROGRAMARI = '/booking/appointments';
 
@@ -126,20 +127,6 @@ export function segmente(
   return { fel: 'segmente', culori: media.map((m) => culoare[stareMedia(m)]) };
 }
 
-const LUNI_SCURT = [
-  'ian.',
-  'feb.',
-  'mar.',
-  'apr.',
-  'mai',
-  'iun.',
-  'iul.',
-  'aug.',
-  'sept.',
-  'oct.',
-  'nov.',
-  'dec.',
-];
 const doua = (n: number) => (n < 10 ? `0${n}` : String(n));
 
 /**
@@ -156,7 +143,7 @@ export function urmatoarea(startsAt: string | null | undefined): {
   const d = new Date(t);
   return {
     zi: String(d.getDate()),
-    luna: LUNI_SCURT[d.getMonth()].replace('.', ''),
+    luna: LUNI_SCURT[d.getMonth()],
     cand: `${ZILE[d.getDay()]}, ${d.getDate()} ${LUNI[d.getMonth()]}, ora ${doua(d.getHours())}:${doua(d.getMinutes())}`,
   };
 }
